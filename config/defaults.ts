@@ -1,0 +1,30 @@
+/**
+ * Development defaults of the build settings. The app reads them through src/config.ts
+ * (each can be overridden by a QUORVEL_* environment variable at build time); the local
+ * backend stand-in imports this file directly so both sides agree.
+ */
+
+/** Port of the local backend stand-in; it also serves the built app on http://localhost:PORT. */
+const nodeEnv: Record<string, string | undefined> =
+  (globalThis as { process?: { env: Record<string, string | undefined> } }).process?.env ?? {};
+
+export const DEV_PORT = Number(nodeEnv.QUORVEL_DEV_PORT ?? 8787);
+
+/** Host names the stand-in answers for (all resolve to loopback in Chromium). */
+export const DEV_HOSTS = {
+  personal: 'api.quorvel.localhost',
+  morv: 'morv.localhost',
+  morvCandidates: ['morv-a.localhost', 'morv-b.localhost', 'teld.localhost'],
+  teld: 'teld.localhost',
+  teldCandidates: ['teld-a.localhost', 'teld-b.localhost', 'morv.localhost'],
+  tracking: 'track.quorvel.localhost',
+  events: 'events.quorvel.localhost',
+  storage: 'obs.quorvel.localhost',
+  identity: 'accounts.quorvel.localhost',
+  ads: 'ads.quorvel.localhost',
+  remoteConfig: 'config.quorvel.localhost',
+} as const;
+
+export function devUrl(host: string): string {
+  return `http://${host}:${DEV_PORT}`;
+}

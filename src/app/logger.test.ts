@@ -1,0 +1,29 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { addLogListener, logError, logInfo, setProductionForTests } from './logger';
+
+describe('app logger', () => {
+  afterEach(() => setProductionForTests(false));
+
+  it('prints nothing in production but still tells listeners', () => {
+    setProductionForTests(true);
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const info = vi.spyOn(console, 'info').mockImplementation(() => {});
+    const heard: string[] = [];
+    const stop = addLogListener((e) => heard.push(`${e.level}:${String(e.message)}`));
+    logError('a');
+    logInfo('b');
+    stop();
+    expect(error).not.toHaveBeenCalled();
+    expect(info).not.toHaveBeenCalled();
+    expect(heard).toEqual(['error:a', 'info:b']);
+  });
+
+  it('prints both levels outside production', () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const info = vi.spyOn(console, 'info').mockImplementation(() => {});
+    logError('boom');
+    logInfo('启动次数 1');
+    expect(error).toHaveBeenCalledWith('[error] boom');
+    expect(info).toHaveBeenCalledWith('[info] 启动次数 1');
+  });
+});
