@@ -33,7 +33,7 @@ export default defineConfig({
     screenshot: 'only-on-failure',
   },
   webServer: {
-    command: `npx tsx dev-backend/main.ts --serve-app dist`,
+    command: `npx tsx dev-backend/main.ts --serve-app dist --serve-harness dist-harness`,
     url: `http://localhost:${DEV_PORT}/__control/health`,
     reuseExistingServer: !process.env.CI,
     timeout: 60_000,
