@@ -23,8 +23,16 @@ export const DEV_HOSTS = {
   identity: 'accounts.quorvel.localhost',
   ads: 'ads.quorvel.localhost',
   remoteConfig: 'config.quorvel.localhost',
+  /** Serves the play and download addresses that the play-link endpoints hand out. */
+  media: 'media.quorvel.localhost',
 } as const;
 
 export function devUrl(host: string): string {
   return `http://${host}:${DEV_PORT}`;
 }
+
+/**
+ * Key of the play links: 16 bytes as base64 text. The backend enciphers each play address with it
+ * (AES-128, ECB, PKCS7) and the app deciphers with the same key.
+ */
+export const PLAY_LINK_KEY = nodeEnv.QUORVEL_PLAY_LINK_KEY ?? 'K4ZZK6d8tlJjBDWdAuASqQ==';

@@ -17,6 +17,7 @@ export type HostKind =
   | 'identity'
   | 'ads'
   | 'remoteConfig'
+  | 'media'
   | 'app';
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'HEAD' | 'PATCH';
@@ -73,6 +74,7 @@ function buildHostTable(): Map<string, HostKind> {
     [DEV_HOSTS.ads, 'ads'],
     [DEV_HOSTS.remoteConfig, 'remoteConfig'],
     [DEV_HOSTS.storage, 'storage'],
+    [DEV_HOSTS.media, 'media'],
   ]);
   // Candidate lists name each other's default host; those keep their own kind.
   for (const h of DEV_HOSTS.morvCandidates) if (!table.has(h)) table.set(h, 'morv');
