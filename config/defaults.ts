@@ -25,11 +25,22 @@ export const DEV_HOSTS = {
   remoteConfig: 'config.quorvel.localhost',
   /** Serves the play and download addresses that the play-link endpoints hand out. */
   media: 'media.quorvel.localhost',
+  site: 'www.quorvel.localhost',
 } as const;
 
 export function devUrl(host: string): string {
   return `http://${host}:${DEV_PORT}`;
 }
+
+/** Google sign-in stand-in: the app's client id at the identity service. */
+export const GOOGLE_CLIENT_ID = nodeEnv.QUORVEL_GOOGLE_CLIENT_ID ?? 'quorvel-dev.apps.localhost';
+
+/** App origins registered for that client: the identity service hands access tokens to these only. */
+export const GOOGLE_CLIENT_ORIGINS: readonly string[] = [`http://localhost:${DEV_PORT}`, 'http://localhost:5173'];
+
+/** The product web site (legal pages) and the feedback mail address. */
+export const SITE_URL = devUrl(DEV_HOSTS.site);
+export const FEEDBACK_EMAIL = 'feedback@quorvel.localhost';
 
 /**
  * Key of the play links: 16 bytes as base64 text. The backend enciphers each play address with it

@@ -18,6 +18,7 @@ export type HostKind =
   | 'ads'
   | 'remoteConfig'
   | 'media'
+  | 'site'
   | 'app';
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'HEAD' | 'PATCH';
@@ -75,6 +76,7 @@ function buildHostTable(): Map<string, HostKind> {
     [DEV_HOSTS.remoteConfig, 'remoteConfig'],
     [DEV_HOSTS.storage, 'storage'],
     [DEV_HOSTS.media, 'media'],
+    [DEV_HOSTS.site, 'site'],
   ]);
   // Candidate lists name each other's default host; those keep their own kind.
   for (const h of DEV_HOSTS.morvCandidates) if (!table.has(h)) table.set(h, 'morv');

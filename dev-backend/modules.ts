@@ -1,7 +1,9 @@
 /** Endpoint modules of the stand-in; each registers its routes on the kit. */
 import type { BackendKit } from './kit';
+import { registerAccount } from './account/account';
+import { registerIdentity } from './identity/identity';
 
 export type BackendModule = (kit: BackendKit) => void;
 
 /** Filled by each feature's module (import and append here). */
-export const MODULES: BackendModule[] = [];
+export const MODULES: BackendModule[] = [registerIdentity, registerAccount];

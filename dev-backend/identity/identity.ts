@@ -1,0 +1,69 @@
+/**
+ * The Google identity stand-in on the identity host: an account chooser page that the app shows
+ * in a frame, which issues an access token for the chosen account and hands it back to the app's
+ * window by postMessage; and token revocation (sign-out).
+ */
+import { GOOGLE_CLIENT_ID, GOOGLE_CLIENT_ORIGINS } from '../../config/defaults';
+import { json, type BackendKit, type DevRequest } from '../kit';
+import { ACCESS_TOKEN_LIFETIME_MS, identityState } from './identity-state';
+import { chooserPage, errorPage, resultPage, SIGN_IN_MESSAGE_TYPE, type SignInRequest } from './pages';
+
+const KNOWN_SCOPES = new Set(['email', 'profile', 'openid']);
+const STATE_PATTERN = /^[A-Za-z0-9_-]{8,128}$/;
+
+/** Reads and checks the sign-in request's fields; a text is the reason it is refused. */
+export function readSignInRequest(fields: URLSearchParams | Record<string, string>): SignInRequest | string {
+  const get = (name: string) => (fields instanceof URLSearchParams ? fields.get(name) : fields[name]) ?? '';
+  const clientId = get('client_id');
+  const origin = get('origin');
+  const scopes = get('scope').split(' ').filter(Boolean);
+  const state = get('state');
+  if (clientId !== GOOGLE_CLIENT_ID) return 'Unknown client';
+  // The token goes only to an origin registered for the client, never to whoever asks.
+  if (!GOOGLE_CLIENT_ORIGINS.includes(origin)) return 'This app address is not registered for the client';
+  if (scopes.length === 0 || scopes.some((s) => !KNOWN_SCOPES.has(s))) return 'Invalid scope';
+  if (!STATE_PATTERN.test(state)) return 'Invalid state';
+  return { clientId, origin, scopes, state };
+}
+
+function formFields(req: DevRequest): URLSearchParams {
+  return new URLSearchParams(req.bodyText);
+}
+
+export function registerIdentity(kit: BackendKit): void {
+  kit.route('identity', 'GET', '/o/oauth2/chooser', (req) => {
+    const request = readSignInRequest(req.query);
+    if (typeof request === 'string') return errorPage(400, request);
+    return chooserPage(request, identityState(req.state).accounts);
+  });
+
+  kit.route('identity', 'POST', '/o/oauth2/decide', (req) => {
+    const fields = formFields(req);
+    const request = readSignInRequest(fields);
+    if (typeof request === 'string') return errorPage(400, request);
+    if (fields.get('cancel')) {
+      return resultPage({ type: SIGN_IN_MESSAGE_TYPE, state: request.state, cancelled: true }, request.origin);
+    }
+    const identity = identityState(req.state);
+    const account = identity.account(fields.get('account') ?? '');
+    if (!account) return errorPage(400, 'Unknown account');
+    const accessToken = identity.issue(account.sub, request.clientId, request.scopes);
+    return resultPage(
+      {
+        type: SIGN_IN_MESSAGE_TYPE,
+        state: request.state,
+        cancelled: false,
+        account: { email: account.email, name: account.name, picture: account.picture },
+        accessToken,
+        scope: request.scopes.join(' '),
+        expiresIn: ACCESS_TOKEN_LIFETIME_MS / 1000,
+      },
+      request.origin,
+    );
+  });
+
+  kit.route('identity', 'POST', '/o/oauth2/revoke', (req) => {
+    const token = formFields(req).get('token') ?? '';
+    return identityState(req.state).revoke(token) ? json({}) : json({ error: 'invalid_token' }, 400);
+  });
+}
