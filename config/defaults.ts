@@ -47,3 +47,30 @@ export const FEEDBACK_EMAIL = 'feedback@quorvel.localhost';
  * (AES-128, ECB, PKCS7) and the app deciphers with the same key.
  */
 export const PLAY_LINK_KEY = nodeEnv.QUORVEL_PLAY_LINK_KEY ?? 'K4ZZK6d8tlJjBDWdAuASqQ==';
+
+// ---- Host configuration and payload keys (API) ----
+// Development values; a deployment supplies its own through the QUORVEL_* variables named below.
+
+/** Key of the enciphered host texts: 32 letters or digits, used as UTF-8 bytes (AES-256-ECB, PKCS7). */
+export const HOST_CIPHER_KEY = nodeEnv.QUORVEL_HOST_CIPHER_KEY ?? '2rG1i8uip2Jtogcz0RVfhdK05wIY3crY';
+
+// Made by `npx tsx scripts/encipher.ts` from the stand-in's hosts (DEV_HOSTS on DEV_PORT 8787).
+// As the shipped configuration does, the teld list's third entry is the morv default and the
+// morv list's third entry is the teld default.
+export const ENCIPHERED_PERSONAL_BASE_URL = 'PAUspietrfLmbRyJs9K2YybCw2vjp+ETaSeHcS0mcHVVpPIEvaZ6TcIp7Cysf/XV';
+export const ENCIPHERED_MORV_BASE_URL = 'ETr9s865f6OY2AR9hCEzSGQrwuz+R4OEKr6e77pHaYg=';
+export const ENCIPHERED_TELD_BASE_URL = 'gd4U8yrx9p6kn0DgGKtl0GQrwuz+R4OEKr6e77pHaYg=';
+export const ENCIPHERED_MORV_CANDIDATES: readonly string[] = [
+  'e9jLU+CNPlt+qa8XoNFULu0eLeaPmhbbfM6o/iEmEHk=',
+  'pObSGGWU/ieXYd7GXcF2NO0eLeaPmhbbfM6o/iEmEHk=',
+  'gd4U8yrx9p6kn0DgGKtl0GQrwuz+R4OEKr6e77pHaYg=',
+];
+export const ENCIPHERED_TELD_CANDIDATES: readonly string[] = [
+  'TNO2mZFzPoRdsiztpL4k2+0eLeaPmhbbfM6o/iEmEHk=',
+  '7lPFjORAIXyWNh2d1PViM+0eLeaPmhbbfM6o/iEmEHk=',
+  'ETr9s865f6OY2AR9hCEzSGQrwuz+R4OEKr6e77pHaYg=',
+];
+
+/** Server-event payload cipher (AES-256-CBC, PKCS7): a 32-character key and a 16-character IV. */
+export const EVENT_PAYLOAD_KEY = nodeEnv.QUORVEL_EVENT_PAYLOAD_KEY ?? 'Jee719cawAtWzdTEHaJQY82SjtUYHqR4';
+export const EVENT_PAYLOAD_IV = nodeEnv.QUORVEL_EVENT_PAYLOAD_IV ?? 'apW6O1KHYmbdFlCg';
