@@ -74,3 +74,21 @@ export const ENCIPHERED_TELD_CANDIDATES: readonly string[] = [
 /** Server-event payload cipher (AES-256-CBC, PKCS7): a 32-character key and a 16-character IV. */
 export const EVENT_PAYLOAD_KEY = nodeEnv.QUORVEL_EVENT_PAYLOAD_KEY ?? 'Jee719cawAtWzdTEHaJQY82SjtUYHqR4';
 export const EVENT_PAYLOAD_IV = nodeEnv.QUORVEL_EVENT_PAYLOAD_IV ?? 'apW6O1KHYmbdFlCg';
+
+// ---- App shell: package facts, cloud console project, install attribution, tracking ----
+
+/** The app's package name, as the platform's package facts give it. */
+export const APP_PACKAGE_NAME = nodeEnv.QUORVEL_APP_PACKAGE_NAME ?? 'com.quorvel.app';
+
+/** Options of the cloud console app "[DEFAULT]". The API key is a secret of configuration: never log it. */
+export const CLOUD_CONSOLE_API_KEY = nodeEnv.QUORVEL_CLOUD_CONSOLE_API_KEY ?? 'F97vFuSLjkxDjumlbQEVLB2h879RjWd04JtRRes';
+export const CLOUD_CONSOLE_APP_ID = nodeEnv.QUORVEL_CLOUD_CONSOLE_APP_ID ?? '1:482910375561:android:43d9b8e81c9c6e15';
+export const CLOUD_CONSOLE_SENDER_ID = nodeEnv.QUORVEL_CLOUD_CONSOLE_SENDER_ID ?? '482910375561';
+export const CLOUD_CONSOLE_PROJECT_ID = nodeEnv.QUORVEL_CLOUD_CONSOLE_PROJECT_ID ?? 'quorvel-dev';
+export const CLOUD_CONSOLE_STORAGE_BUCKET = nodeEnv.QUORVEL_CLOUD_CONSOLE_STORAGE_BUCKET ?? 'quorvel-dev.appspot.localhost';
+
+/** The app's developer key at the install-attribution service (22 letters or digits); never log it. */
+export const ATTRIBUTION_DEVELOPER_KEY = nodeEnv.QUORVEL_ATTRIBUTION_DEVELOPER_KEY ?? 'vG42ESodrpfhupNZ6ZI9FA';
+
+/** Base address of the tracking upload ("/rubin/compile"). */
+export const TRACKING_BASE_URL = nodeEnv.QUORVEL_TRACKING_BASE_URL ?? devUrl(DEV_HOSTS.tracking);

@@ -29,3 +29,17 @@ export const ENCIPHERED_TELD_CANDIDATES = list('QUORVEL_TELD_CANDIDATES', defaul
 /** Server-event payload cipher (AES-256-CBC); never log them. */
 export const EVENT_PAYLOAD_KEY = text('QUORVEL_EVENT_PAYLOAD_KEY', defaults.EVENT_PAYLOAD_KEY);
 export const EVENT_PAYLOAD_IV = text('QUORVEL_EVENT_PAYLOAD_IV', defaults.EVENT_PAYLOAD_IV);
+
+// App shell: package facts, cloud console project, install attribution, tracking.
+export const APP_PACKAGE_NAME = text('QUORVEL_APP_PACKAGE_NAME', defaults.APP_PACKAGE_NAME);
+/** The cloud console options; the API key is a secret: never log it. */
+export const CLOUD_CONSOLE_OPTIONS = {
+  apiKey: text('QUORVEL_CLOUD_CONSOLE_API_KEY', defaults.CLOUD_CONSOLE_API_KEY),
+  appId: text('QUORVEL_CLOUD_CONSOLE_APP_ID', defaults.CLOUD_CONSOLE_APP_ID),
+  messagingSenderId: text('QUORVEL_CLOUD_CONSOLE_SENDER_ID', defaults.CLOUD_CONSOLE_SENDER_ID),
+  projectId: text('QUORVEL_CLOUD_CONSOLE_PROJECT_ID', defaults.CLOUD_CONSOLE_PROJECT_ID),
+  storageBucket: text('QUORVEL_CLOUD_CONSOLE_STORAGE_BUCKET', defaults.CLOUD_CONSOLE_STORAGE_BUCKET),
+} as const;
+/** Developer key of the install-attribution service; never log it. */
+export const ATTRIBUTION_DEVELOPER_KEY = text('QUORVEL_ATTRIBUTION_DEVELOPER_KEY', defaults.ATTRIBUTION_DEVELOPER_KEY);
+export const TRACKING_BASE_URL = text('QUORVEL_TRACKING_BASE_URL', defaults.TRACKING_BASE_URL);
