@@ -1,0 +1,70 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest';
+import { BrowserMail, mailtoUrl } from './mail';
+import { FrameWebView, webAddress } from './web-view';
+
+function fakeBack() {
+  const hooks: (() => boolean)[] = [];
+  return {
+    hook: (close: () => boolean) => {
+      hooks.push(close);
+      return () => hooks.splice(hooks.indexOf(close), 1);
+    },
+    press: () => [...hooks].reverse().some((h) => h()),
+    get count() {
+      return hooks.length;
+    },
+  };
+}
+
+describe('in-app web view', () => {
+  it('shows the page in a sandboxed frame and completes when closed', async () => {
+    const back = fakeBack();
+    let closed = false;
+    const opening = new FrameWebView(document, back.hook).open('http://www.quorvel.localhost:8787/privacy/').then(() => (closed = true));
+    const frame = document.querySelector('iframe');
+    expect(frame?.getAttribute('src')).toBe('http://www.quorvel.localhost:8787/privacy/');
+    expect(frame?.getAttribute('sandbox')).not.toContain('allow-top-navigation');
+    await Promise.resolve();
+    expect(closed).toBe(false);
+    document.querySelector<HTMLButtonElement>('[aria-label=Close]')!.click();
+    await opening;
+    expect(document.querySelector('[data-testid=web-view]')).toBeNull();
+    expect(back.count).toBe(0);
+  });
+
+  it('the system back action closes it first', async () => {
+    const back = fakeBack();
+    const opening = new FrameWebView(document, back.hook).open('https://example.com/terms/');
+    expect(back.press()).toBe(true);
+    await opening;
+    expect(document.querySelector('[data-testid=web-view]')).toBeNull();
+    expect(back.press()).toBe(false);
+  });
+
+  it.each(['javascript:alert(1)', 'file:///etc/passwd', 'not a url', 'data:text/html,x'])('refuses %s', async (url) => {
+    expect(webAddress(url)).toBeUndefined();
+    await expect(new FrameWebView(document, fakeBack().hook).open(url)).rejects.toThrow();
+    expect(document.querySelector('iframe')).toBeNull();
+  });
+});
+
+describe('mail app', () => {
+  it('builds the mailto link of the address only', () => {
+    expect(mailtoUrl('feedback@quorvel.localhost')).toBe('mailto:feedback@quorvel.localhost');
+  });
+
+  it('follows mailto links and refuses other schemes', async () => {
+    const clicked: string[] = [];
+    document.addEventListener('click', (e) => {
+      const a = e.target as HTMLAnchorElement;
+      clicked.push(a.href);
+      e.preventDefault();
+    });
+    const mail = new BrowserMail(document);
+    expect(await mail.launch('mailto:a@b.c')).toBe(true);
+    expect(await mail.launch('https://evil.example/')).toBe(false);
+    expect(clicked).toEqual(['mailto:a@b.c']);
+    expect(document.querySelector('a')).toBeNull();
+  });
+});
