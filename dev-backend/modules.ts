@@ -2,8 +2,9 @@
 import type { BackendKit } from './kit';
 import { registerAccount } from './account/account';
 import { registerIdentity } from './identity/identity';
+import { register as registerDrive } from './drive/module';
 
 export type BackendModule = (kit: BackendKit) => void;
 
 /** Filled by each feature's module (import and append here). */
-export const MODULES: BackendModule[] = [registerIdentity, registerAccount];
+export const MODULES: BackendModule[] = [registerIdentity, registerAccount, registerDrive];

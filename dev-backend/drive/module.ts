@@ -1,0 +1,24 @@
+/** The drive module of the stand-in: listing, share links, partner folders, channels and play links. */
+import type { BackendKit } from '../kit';
+import { registerDriveEndpoints } from './drive-endpoints';
+import { driveState } from './drive-state';
+import { registerPartnerEndpoints } from './partner-endpoints';
+import { registerPlayEndpoints } from './play-endpoints';
+import { seedBigFolder } from './seed';
+
+const BIG_FOLDER_SIZE = 10_000;
+
+export function register(kit: BackendKit): void {
+  registerDriveEndpoints(kit);
+  registerPartnerEndpoints(kit);
+  registerPlayEndpoints(kit);
+  // {userId?, count?, name?} → {folderId, count}: a folder of many pictures for the long-list benchmark.
+  kit.control('seed-big-folder', (body, state) => {
+    const b = (body ?? {}) as { userId?: unknown; count?: unknown; name?: unknown };
+    const userId = typeof b.userId === 'string' ? b.userId : '1001';
+    if (!state.users.has(userId)) return { error: 'unknown user' };
+    const count = typeof b.count === 'number' && Number.isInteger(b.count) && b.count >= 0 ? b.count : BIG_FOLDER_SIZE;
+    const folder = seedBigFolder(driveState(state), userId, count, typeof b.name === 'string' ? b.name : undefined);
+    return { folderId: folder.id, count };
+  });
+}
