@@ -43,3 +43,6 @@ export const CLOUD_CONSOLE_OPTIONS = {
 /** Developer key of the install-attribution service; never log it. */
 export const ATTRIBUTION_DEVELOPER_KEY = text('QUORVEL_ATTRIBUTION_DEVELOPER_KEY', defaults.ATTRIBUTION_DEVELOPER_KEY);
 export const TRACKING_BASE_URL = text('QUORVEL_TRACKING_BASE_URL', defaults.TRACKING_BASE_URL);
+
+/** Key of the enciphered play links (AES-128-ECB, 16 bytes as base64); never log it. */
+export const PLAY_LINK_KEY = text('QUORVEL_PLAY_LINK_KEY', defaults.PLAY_LINK_KEY);
