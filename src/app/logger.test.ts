@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { addLogListener, logError, logInfo, setProductionForTests } from './logger';
+import { addLogListener, isDevelopmentBuild, logError, logInfo, logInfoWithDefaultFilter, setProductionForTests } from './logger';
 
 describe('app logger', () => {
   afterEach(() => setProductionForTests(false));
@@ -25,5 +25,21 @@ describe('app logger', () => {
     logInfo('启动次数 1');
     expect(error).toHaveBeenCalledWith('[error] boom');
     expect(info).toHaveBeenCalledWith('[info] 启动次数 1');
+  });
+});
+
+describe('lines under the default filter', () => {
+  afterEach(() => setProductionForTests(false));
+
+  it('follow the build, not the production flag, and still reach listeners', () => {
+    setProductionForTests(true);
+    const info = vi.spyOn(console, 'info').mockImplementation(() => {});
+    const heard: string[] = [];
+    const stop = addLogListener((e) => heard.push(String(e.message)));
+    logInfoWithDefaultFilter('didPush /HomeTabPage');
+    logInfo('hidden');
+    stop();
+    expect(heard).toEqual(['didPush /HomeTabPage', 'hidden']);
+    expect(info.mock.calls).toEqual(isDevelopmentBuild ? [['[info] didPush /HomeTabPage']] : []);
   });
 });

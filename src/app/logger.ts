@@ -30,6 +30,14 @@ export function appLogFilter(_event: LogEvent): boolean {
   return !isProduction;
 }
 
+/** True in a development build (dev server, tests); the logging facility's own default. */
+export const isDevelopmentBuild: boolean = import.meta.env?.DEV === true;
+
+/** The logging facility's default filter: prints in development builds only, whatever `isProduction` says. */
+export function defaultLogFilter(_event: LogEvent): boolean {
+  return isDevelopmentBuild;
+}
+
 export function messageText(message: unknown): string {
   if (message instanceof Error) return message.stack ?? String(message);
   if (typeof message === 'string') return message;
@@ -40,10 +48,10 @@ export function messageText(message: unknown): string {
   }
 }
 
-function log(level: LogLevel, message: unknown): void {
+function log(level: LogLevel, message: unknown, filter: (event: LogEvent) => boolean = appLogFilter): void {
   const event: LogEvent = { level, message, time: new Date() };
   for (const listener of listeners) listener(event);
-  if (!appLogFilter(event)) return;
+  if (!filter(event)) return;
   const line = `[${level}] ${messageText(message)}`;
   if (level === 'error') console.error(line);
   else console.info(line);
@@ -55,6 +63,11 @@ export function logError(message: unknown): void {
 
 export function logInfo(message: unknown): void {
   log('info', message);
+}
+
+/** An info line under the facility's default filter instead of the app's (the navigator observer's lines). */
+export function logInfoWithDefaultFilter(message: unknown): void {
+  log('info', message, defaultLogFilter);
 }
 
 /** Debug output: a console line outside production. */
