@@ -26,5 +26,4 @@ describe('ad manager and remote configuration', () => {
     await registry.get(RemoteConfigService).fetchAndApply();
     expect(ads.adConfigText).toBe('');
   });
-
 });
