@@ -1,0 +1,33 @@
+/** Entry tests and the row record shared by the drive lists. */
+import { makeObservable, observable } from 'mobx';
+import type { DiskFile } from '../../store/entities/disk-file';
+
+/** True when the entry's `FileMeta` exists and is of type "DIRECTORY". */
+export function isDirectoryEntry(entry: DiskFile): boolean {
+  return entry.fileMeta.target?.fileType === 'DIRECTORY';
+}
+
+/** One row of a selectable list; `selected` is observable so a row redraws when ticked. */
+export class SelectableRow {
+  selected = false;
+
+  constructor(
+    readonly entry: DiskFile,
+    /** The "Recommend" separator of feed lists; never in the drive lists. */
+    readonly isSectionHeader = false,
+    /** The row came from a recommended channel; never in the drive lists. */
+    readonly isRecommended = false,
+  ) {
+    makeObservable(this, { selected: observable });
+  }
+}
+
+/** One unticked row per entry, in order. */
+export function toSelectableRows(entries: readonly DiskFile[]): SelectableRow[] {
+  return entries.map((entry) => new SelectableRow(entry));
+}
+
+/** The entries of the ticked rows, in row order. */
+export function selectedRowEntries(rows: readonly SelectableRow[]): DiskFile[] {
+  return rows.filter((row) => row.selected).map((row) => row.entry);
+}
