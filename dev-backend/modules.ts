@@ -3,8 +3,9 @@ import type { BackendKit } from './kit';
 import { registerAccount } from './account/account';
 import { registerIdentity } from './identity/identity';
 import { register as registerDrive } from './drive/module';
+import { registerEvents } from './events';
 
 export type BackendModule = (kit: BackendKit) => void;
 
 /** Filled by each feature's module (import and append here). */
-export const MODULES: BackendModule[] = [registerIdentity, registerAccount, registerDrive];
+export const MODULES: BackendModule[] = [registerIdentity, registerAccount, registerDrive, registerEvents];
