@@ -35,6 +35,9 @@ export function devUrl(host: string): string {
 /** Google sign-in stand-in: the app's client id at the identity service. */
 export const GOOGLE_CLIENT_ID = nodeEnv.QUORVEL_GOOGLE_CLIENT_ID ?? 'quorvel-dev.apps.localhost';
 
+/** The identity service that stands in for Google's account chooser. */
+export const GOOGLE_IDENTITY_URL = devUrl(DEV_HOSTS.identity);
+
 /** App origins registered for that client: the identity service hands access tokens to these only. */
 export const GOOGLE_CLIENT_ORIGINS: readonly string[] = [`http://localhost:${DEV_PORT}`, 'http://localhost:5173'];
 

@@ -46,3 +46,10 @@ export const TRACKING_BASE_URL = text('QUORVEL_TRACKING_BASE_URL', defaults.TRAC
 
 /** Key of the enciphered play links (AES-128-ECB, 16 bytes as base64); never log it. */
 export const PLAY_LINK_KEY = text('QUORVEL_PLAY_LINK_KEY', defaults.PLAY_LINK_KEY);
+
+// Account: Google sign-in (the identity stand-in), the product web site's legal pages, feedback mail.
+export const GOOGLE_CLIENT_ID = text('QUORVEL_GOOGLE_CLIENT_ID', defaults.GOOGLE_CLIENT_ID);
+export const GOOGLE_IDENTITY_URL = text('QUORVEL_GOOGLE_IDENTITY_URL', defaults.GOOGLE_IDENTITY_URL);
+/** The product web site; the legal pages are its "/privacy/" and "/terms/". */
+export const SITE_URL = text('QUORVEL_SITE_URL', defaults.SITE_URL);
+export const FEEDBACK_EMAIL = text('QUORVEL_FEEDBACK_EMAIL', defaults.FEEDBACK_EMAIL);
