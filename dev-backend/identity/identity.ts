@@ -53,7 +53,7 @@ export function registerIdentity(kit: BackendKit): void {
         type: SIGN_IN_MESSAGE_TYPE,
         state: request.state,
         cancelled: false,
-        account: { email: account.email, name: account.name, picture: account.picture },
+        account: { id: account.sub, email: account.email, name: account.name, picture: account.picture },
         accessToken,
         scope: request.scopes.join(' '),
         expiresIn: ACCESS_TOKEN_LIFETIME_MS / 1000,

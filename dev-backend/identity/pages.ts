@@ -19,7 +19,7 @@ export type SignInMessage =
       type: typeof SIGN_IN_MESSAGE_TYPE;
       state: string;
       cancelled: false;
-      account: { email: string; name: string; picture: string };
+      account: { id: string; email: string; name: string; picture: string };
       accessToken: string;
       scope: string;
       expiresIn: number;

@@ -76,13 +76,15 @@ describe('upload pickers', () => {
   }
 
   it('the file picker asks for up to 9 pictures and drops audio files', async () => {
-    const fake = registry.override(PickerPlatform, new FakePickers([file('Song.MP3'), file('me.png'), file('b.wma')]));
+    const fake = new FakePickers([file('Song.MP3'), file('me.png'), file('b.wma')]);
+    registry.override(PickerPlatform, fake);
     expect((await pickFilesForUpload()).map((f) => f.name)).toEqual(['me.png']);
     expect(fake.calls).toEqual([{ accept: 'image/*', maxCount: 9 }]);
   });
 
   it('the album picker asks for pictures and videos and drops audio files', async () => {
-    const fake = registry.override(PickerPlatform, new FakePickers([file('Song.MP3'), file('clip.mp4')]));
+    const fake = new FakePickers([file('Song.MP3'), file('clip.mp4')]);
+    registry.override(PickerPlatform, fake);
     expect((await pickAlbumForUpload()).map((f) => f.name)).toEqual(['clip.mp4']);
     expect(fake.calls[0].accept).toBe('image/*,video/*');
   });

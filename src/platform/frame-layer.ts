@@ -1,0 +1,77 @@
+/**
+ * A full-screen layer over the app holding a close bar and a frame: the in-app web view and the
+ * Google account chooser both show their pages this way. The system back action closes it
+ * before it reaches the pages.
+ */
+import { appNavigator } from '../ui/navigator';
+
+/** Hooks a close step into the system back action; returns the unhook. */
+export type BackHook = (close: () => boolean) => () => void;
+
+export const navigatorBackHook: BackHook = (close) => appNavigator()?.addBackInterceptor(close) ?? (() => undefined);
+
+export interface FrameLayerOptions {
+  url: URL;
+  /** The bar's text and the frame's title. */
+  title: string;
+  testId: string;
+  /** The frame's sandbox flags; none means no sandbox. */
+  sandbox?: string;
+  backHook?: BackHook;
+}
+
+export interface FrameLayer {
+  readonly frame: HTMLIFrameElement;
+  /** Settles when the layer is gone, with true when the user closed it (bar or back). */
+  readonly closed: Promise<boolean>;
+  /** Removes the layer (not a user close); does nothing when it is already gone. */
+  remove(): void;
+}
+
+const CLOSE_ICON =
+  '<svg width="20" height="20" viewBox="0 0 20 20" aria-hidden="true"><path d="M4 4l12 12M16 4L4 16" stroke="#141414" stroke-width="2" stroke-linecap="round"/></svg>';
+
+export function showFrameLayer(doc: Document, options: FrameLayerOptions): FrameLayer {
+  const layer = doc.createElement('div');
+  layer.dataset.testid = options.testId;
+  layer.setAttribute('role', 'dialog');
+  layer.setAttribute('aria-label', options.title);
+  layer.style.cssText = 'position:fixed;inset:0;z-index:2147483000;display:flex;flex-direction:column;background:#fff;';
+
+  const bar = doc.createElement('div');
+  bar.style.cssText =
+    'flex:none;min-height:44px;display:flex;align-items:center;gap:8px;padding:env(safe-area-inset-top) 6px 0;border-bottom:1px solid #eee;font:500 15px sans-serif;color:#141414;';
+  const close = doc.createElement('button');
+  close.type = 'button';
+  close.setAttribute('aria-label', 'Close');
+  close.style.cssText = 'border:0;background:none;padding:10px 8px;display:flex;cursor:pointer;';
+  close.innerHTML = CLOSE_ICON;
+  const title = doc.createElement('span');
+  title.textContent = options.title;
+  title.style.cssText = 'overflow:hidden;text-overflow:ellipsis;white-space:nowrap;';
+  bar.append(close, title);
+
+  const frame = doc.createElement('iframe');
+  frame.title = options.title;
+  if (options.sandbox !== undefined) frame.setAttribute('sandbox', options.sandbox);
+  frame.setAttribute('referrerpolicy', 'no-referrer');
+  frame.style.cssText = 'flex:1;width:100%;border:0;';
+  frame.src = options.url.href;
+
+  layer.append(bar, frame);
+  doc.body.appendChild(layer);
+
+  let settle: (byUser: boolean) => void = () => {};
+  const closed = new Promise<boolean>((resolve) => (settle = resolve));
+  let unhookBack = () => {};
+  const end = (byUser: boolean) => {
+    if (!layer.isConnected) return false;
+    layer.remove();
+    unhookBack();
+    settle(byUser);
+    return true;
+  };
+  unhookBack = (options.backHook ?? navigatorBackHook)(() => end(true));
+  close.addEventListener('click', () => end(true));
+  return { frame, closed, remove: () => void end(false) };
+}
