@@ -1,0 +1,64 @@
+/** The app's text view: a label style of the theme with the given values laid over it. */
+import type { CSSProperties, ReactNode } from 'react';
+import '../app-font';
+import { fontStack, useAppTheme, type AppTheme, type Color, type TextStyle } from '../theme';
+
+export enum LabelThemeType {
+  primary = 'primary',
+  accent = 'accent',
+}
+
+export interface AppTextProps {
+  text: ReactNode;
+  labelTheme: LabelThemeType;
+  /** "appFont" or nothing (the label style's family). */
+  fontFamily?: string;
+  /** Line height as a factor of the size. */
+  lineHeight?: number;
+  size?: number;
+  color?: Color;
+  fontStyle?: 'normal' | 'italic';
+  weight?: number;
+  align?: CSSProperties['textAlign'];
+  /** Limits the text to this many lines, overflow ending in an ellipsis; no limit without it. */
+  maxLines?: number;
+  style?: CSSProperties;
+  testId?: string;
+}
+
+function labelStyle(theme: AppTheme, type: LabelThemeType): TextStyle {
+  const style = type === LabelThemeType.primary ? theme.textTheme.primaryLabel : theme.textTheme.accentLabel;
+  return style ?? {};
+}
+
+/** The CSS of a text: the base style, then every given value in its place. */
+export function appTextStyle(base: TextStyle, props: Omit<AppTextProps, 'text' | 'labelTheme'>): CSSProperties {
+  const css: CSSProperties = {
+    fontFamily: fontStack(props.fontFamily ?? base.fontFamily),
+    fontSize: props.size ?? base.fontSize,
+    fontWeight: props.weight ?? base.fontWeight,
+    fontStyle: props.fontStyle ?? base.fontStyle,
+    color: props.color ?? base.color,
+    lineHeight: props.lineHeight ?? base.lineHeight,
+    textAlign: props.align,
+    margin: 0,
+    overflowWrap: 'anywhere',
+    minWidth: 0,
+  };
+  if (props.maxLines === 1) {
+    Object.assign(css, { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' });
+  } else if (props.maxLines !== undefined) {
+    Object.assign(css, { display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: props.maxLines, overflow: 'hidden' });
+  }
+  return css;
+}
+
+export function AppText({ text, labelTheme, style, testId, ...rest }: AppTextProps) {
+  const theme = useAppTheme();
+  const css = appTextStyle(labelStyle(theme, labelTheme), rest);
+  return (
+    <div style={{ ...css, ...style }} data-testid={testId}>
+      {text}
+    </div>
+  );
+}

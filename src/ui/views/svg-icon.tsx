@@ -1,0 +1,45 @@
+/** Draws a picture of resource/ ("resource/svg/…" or "resource/images/…"). */
+import type { CSSProperties } from 'react';
+import { assetUrl } from '../assets';
+import { logError } from '../../app/logger';
+
+export type ImageFit = 'none' | 'contain' | 'cover' | 'fill';
+
+export interface SvgIconProps {
+  path: string;
+  width?: number;
+  height?: number;
+  /** Stands in for a missing width or height. */
+  size?: number;
+  /** Without a fit a sized picture is scaled into its box; unsized it keeps its own size. */
+  fit?: ImageFit;
+  style?: CSSProperties;
+  testId?: string;
+}
+
+const reported = new Set<string>();
+
+export function SvgIcon({ path, width, height, size, fit, style, testId }: SvgIconProps) {
+  const url = assetUrl(path);
+  const w = width ?? size;
+  const h = height ?? size;
+  if (!url) {
+    if (!reported.has(path)) {
+      reported.add(path);
+      logError(`missing picture ${path}`);
+    }
+    return <span style={{ display: 'inline-block', width: w, height: h, flexShrink: 0 }} data-testid={testId} />;
+  }
+  return (
+    <img
+      src={url}
+      width={w}
+      height={h}
+      alt=""
+      draggable={false}
+      data-testid={testId}
+      data-asset={path}
+      style={{ display: 'block', flexShrink: 0, objectFit: fit ?? (w !== undefined || h !== undefined ? 'contain' : undefined), ...style }}
+    />
+  );
+}
