@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DEV_HOSTS, GOOGLE_CLIENT_ID, devUrl } from '../../config/defaults';
+import { driveState } from '../drive/drive-state';
 import { identityState } from '../identity/identity-state';
 import { registerIdentity } from '../identity/identity';
 import { createBackend } from '../server';
@@ -118,12 +119,20 @@ describe('account deletion endpoint', () => {
     const token = b.state.issueToken('1001');
     const other = b.state.issueToken('1001');
     const pictured = await updateProfile(b, token, { playlet: '1001', semiurban: new File([PNG], 'me.png') });
+    const drive = driveState(b.state);
+    const owned = (id: string) => [...drive.entries.values()].filter((e) => e.ownerId === id);
+    expect(owned('1001').length).toBeGreaterThan(0);
+    const bobsEntries = owned('1002').length;
+    drive.createShare('1001', [owned('1001')[0].id], 7);
 
     expect(await deleteAccount(b, token)).toEqual({ status: 200, body: true });
     expect(b.state.users.has('1001')).toBe(false);
     expect(b.state.userForToken(other)).toBeUndefined();
     expect((await b.fetch(pictured.emporiums.veers)).status).toBe(404);
     expect(b.state.users.has('1002')).toBe(true);
+    expect(owned('1001')).toEqual([]);
+    expect([...drive.shares.values()].filter((sh) => sh.ownerId === '1001')).toEqual([]);
+    expect(owned('1002').length).toBe(bobsEntries);
 
     const again = await login(b, googleToken(b));
     expect(again.body.accessit).toMatchObject({ martlets: 'alice@example.com', yttrious: 'Alice' });
