@@ -4,8 +4,9 @@ import { registerAccount } from './account/account';
 import { registerIdentity } from './identity/identity';
 import { register as registerDrive } from './drive/module';
 import { registerEvents } from './events';
+import { registerDriveOps } from './drive-ops/drive-ops';
 
 export type BackendModule = (kit: BackendKit) => void;
 
 /** Filled by each feature's module (import and append here). */
-export const MODULES: BackendModule[] = [registerIdentity, registerAccount, registerDrive, registerEvents];
+export const MODULES: BackendModule[] = [registerIdentity, registerAccount, registerDrive, registerEvents, registerDriveOps];

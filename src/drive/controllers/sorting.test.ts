@@ -1,19 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import { toSelectableRows } from './drive-entries';
 import { FileSortType, OrderType, sortRows } from './sorting';
-import { fakeEntry, fakeFolder } from './test-entries';
+import { fakeDiskFile, fakeFolder } from '../testing/fake-entries';
 
 const DAY = 86_400_000;
 
 /** Folders, videos, a picture and an entry without facts, with distinct dates and sizes. */
 function mixedEntries() {
+  const at = (days: number) => new Date(days * DAY);
   return [
-    fakeEntry({ serverId: 'video-old', mimeType: 'video/webm', created: 1 * DAY, byteSize: 500 }),
-    fakeFolder({ serverId: 'folder-new', created: 5 * DAY }),
-    fakeEntry({ serverId: 'picture', mimeType: 'image/png', created: 3 * DAY, byteSize: 50 }),
-    fakeEntry({ serverId: 'video-new', mimeType: 'video/webm', created: 4 * DAY, byteSize: 9000 }),
-    fakeFolder({ serverId: 'folder-old', created: 2 * DAY }),
-    fakeEntry({ serverId: 'bare', kind: null, created: null }),
+    fakeDiskFile({ serverId: 'video-old', createDate: at(1), meta: { mimeType: 'video/webm', byteSize: 500 } }),
+    fakeFolder({ serverId: 'folder-new', createDate: at(5) }),
+    fakeDiskFile({ serverId: 'picture', createDate: at(3), meta: { mimeType: 'image/png', byteSize: 50 } }),
+    fakeDiskFile({ serverId: 'video-new', createDate: at(4), meta: { mimeType: 'video/webm', byteSize: 9000 } }),
+    fakeFolder({ serverId: 'folder-old', createDate: at(2) }),
+    fakeDiskFile({ serverId: 'bare', meta: null }),
   ];
 }
 
