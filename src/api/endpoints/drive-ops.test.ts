@@ -1,0 +1,52 @@
+import { describe, expect, it } from 'vitest';
+import { driveState } from '../../../dev-backend/drive/drive-state';
+import { startTestBackend } from '../../drive/operations/test-backend';
+import { fakeDiskFile } from '../../drive/testing/fake-entries';
+import { apiExceptionOf } from '../api-http-client';
+import { CREATE_FOLDER, createFolder, DELETE_FILES, deleteFiles, RENAME_FILE, renameFile } from './drive-ops';
+
+function setUp() {
+  const t = startTestBackend();
+  t.signIn('1001');
+  const drive = driveState(t.backend.state);
+  const top = (owner: string, name: string) => drive.children('personal', owner, null).find((e) => e.name === name)!;
+  const sent = (path: string) => t.requestsTo(path).map((r) => ({ sish: r.headers.sish, body: JSON.parse(r.body) }));
+  return { t, drive, top, sent };
+}
+
+describe('drive operation endpoints', () => {
+  it('rename sends the name and id with its "sish" and gives the status; a foreign entry fails with the envelope code', async () => {
+    const { drive, top, sent } = setUp();
+    const notes = top('1001', 'notes.txt');
+    expect(await renameFile(notes.id, ' memo ')).toBe(200);
+    expect(drive.get(notes.id)?.name).toBe(' memo ');
+    expect(sent(RENAME_FILE.path)).toEqual([{ sish: RENAME_FILE.sish, body: { juddock: ' memo ', file_id: notes.id } }]);
+
+    const error = await renameFile(top('1002', 'song-clip.webm').id, 'x').catch((e: unknown) => e);
+    expect(apiExceptionOf(error)?.code).toBe(403);
+  });
+
+  it('delete sends every server id in order and fails before sending when one is missing', async () => {
+    const { t, drive, top, sent } = setUp();
+    const own = top('1001', 'welcome.png');
+    const foreign = top('1002', 'song-clip.webm');
+    expect(await deleteFiles([fakeDiskFile({ serverId: own.id }), fakeDiskFile({ serverId: foreign.id })])).toBe(true);
+    expect(sent(DELETE_FILES.path)).toEqual([{ sish: DELETE_FILES.sish, body: { washrags: [own.id, foreign.id] } }]);
+    expect(drive.get(own.id)).toBeUndefined();
+    expect(drive.get(foreign.id)).toBeDefined();
+
+    await expect(deleteFiles([fakeDiskFile({ serverId: own.id }), fakeDiskFile({ serverId: null })])).rejects.toThrow(TypeError);
+    expect(t.requestsTo(DELETE_FILES.path)).toHaveLength(1);
+  });
+
+  it('new folder carries "paguridae" only inside a folder', async () => {
+    const { top, sent } = setUp();
+    const videos = top('1001', 'Videos');
+    expect(await createFolder('At root', null)).toBe(200);
+    expect(await createFolder('Inside', videos.id)).toBe(200);
+    expect(sent(CREATE_FOLDER.path)).toEqual([
+      { sish: CREATE_FOLDER.sish, body: { lungee: 'At root' } },
+      { sish: CREATE_FOLDER.sish, body: { lungee: 'Inside', paguridae: videos.id } },
+    ]);
+  });
+});

@@ -1,0 +1,51 @@
+/**
+ * Tests of the drive operations against the in-process backend stand-in: the app's HTTP clients
+ * are routed to it and a fixture user is signed in with a real login token.
+ */
+import { afterEach } from 'vitest';
+import { createBackend, type Backend } from '../../../dev-backend/server';
+import { backendAxiosAdapter } from '../../../dev-backend/testing';
+import { FIXTURE_USERS, type RecordedRequest } from '../../../dev-backend/state';
+import { UserInfo } from '../../account/user-info';
+import type { UserInfoStorage } from '../../account/user-info-storage';
+import { UserStore } from '../../account/user-store';
+import { setHttpAdapterForTests } from '../../api/api-http-client';
+import { HostConfig } from '../../api/host-config';
+import { registry } from '../../ui/registry';
+
+/** Keeps the user in memory only. */
+const memoryStorage = {
+  readUserInfo: async () => undefined,
+  saveUserInfo: async () => undefined,
+  removeUserInfo: async () => undefined,
+} as unknown as UserInfoStorage;
+
+export interface TestBackend {
+  backend: Backend;
+  userStore: UserStore;
+  /** Signs a fixture user in ("1001" Alice, "1002" Bob) with a fresh login token. */
+  signIn(userId: string): UserInfo;
+  /** The requests received so far on a path. */
+  requestsTo(path: string): RecordedRequest[];
+}
+
+export function startTestBackend(): TestBackend {
+  const backend = createBackend();
+  setHttpAdapterForTests(backendAxiosAdapter(backend));
+  registry.put(HostConfig, new HostConfig());
+  const userStore = registry.put(UserStore, new UserStore(() => memoryStorage));
+  return {
+    backend,
+    userStore,
+    signIn(userId) {
+      const fixture = FIXTURE_USERS.find((u) => u.id === userId);
+      if (!fixture) throw new Error(`no fixture user ${userId}`);
+      const user = new UserInfo({ ...fixture, token: backend.state.issueToken(userId) });
+      userStore.completeSignIn(user);
+      return user;
+    },
+    requestsTo: (path) => backend.state.requests.filter((r) => r.path === path),
+  };
+}
+
+afterEach(() => setHttpAdapterForTests(undefined));
