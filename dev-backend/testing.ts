@@ -21,6 +21,11 @@ export function backendAxiosAdapter(backend: Backend): AxiosAdapter {
     }
     if (config.data !== undefined && config.data !== null && init.method !== 'GET' && init.method !== 'HEAD') {
       init.body = config.data as BodyInit;
+      // As a browser does: a form body sets its own multipart type with the boundary.
+      if (config.data instanceof FormData) {
+        const h = init.headers as Record<string, string>;
+        for (const k of Object.keys(h)) if (k.toLowerCase() === 'content-type') delete h[k];
+      }
     }
     const signal = config.signal as AbortSignal | undefined;
     if (signal?.aborted) throw abortError(config);
