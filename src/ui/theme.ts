@@ -120,6 +120,11 @@ export const greyColor26 = (theme: AppTheme): Color => theme.textTheme.darkSmall
 export const greyColor43 = (theme: AppTheme): Color =>
   theme.bottomNavigationBar?.unselectedItemColor ?? argb(0xff434343);
 
+/** A colour of the theme at a reduced opacity (0 to 1). */
+export function fade(color: Color, opacity: number): Color {
+  return `color-mix(in srgb, ${color} ${round3(opacity * 100)}%, transparent)`;
+}
+
 /** A left-to-right CSS gradient of the given colours (the brand gradient by default). */
 export function linearGradient(colors: readonly Color[] = BRAND_GRADIENT): string {
   return `linear-gradient(to right, ${colors.join(', ')})`;

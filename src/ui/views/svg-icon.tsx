@@ -7,8 +7,8 @@ export type ImageFit = 'none' | 'contain' | 'cover' | 'fill';
 
 export interface SvgIconProps {
   path: string;
-  width?: number;
-  height?: number;
+  width?: number | string;
+  height?: number | string;
   /** Stands in for a missing width or height. */
   size?: number;
   /** Without a fit a sized picture is scaled into its box; unsized it keeps its own size. */

@@ -1,0 +1,57 @@
+/**
+ * The load state of a page or picture and the one rule that draws a page body from it: a spinner
+ * while loading, the "No data" empty state when the load failed or brought nothing, the content
+ * otherwise (also before anything was asked).
+ */
+import type { ReactNode } from 'react';
+import { useAppStrings } from '../l10n/strings-provider';
+import { EmptyStateView } from './views/state-views';
+import { Spinner } from './views/spinner';
+
+export enum PageStatus {
+  /** Nothing has been asked yet; every controller starts here. */
+  none = 'none',
+  loading = 'loading',
+  /** The load answered and the page has content. */
+  success = 'success',
+  /** The load failed (it threw or gave no answer). */
+  error = 'error',
+  /** The load answered with an empty list. */
+  noData = 'noData',
+}
+
+/** The status a list load ends in: `noData` for an empty answer, `success` otherwise. */
+export function statusForRows(rows: readonly unknown[]): PageStatus {
+  return rows.length === 0 ? PageStatus.noData : PageStatus.success;
+}
+
+function Centred({ children }: { children: ReactNode }) {
+  return <div style={{ flex: 1, minHeight: 0, width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{children}</div>;
+}
+
+/** What the rule shows for a status, or undefined when the content shows. */
+export function usePageStatusBody(status: PageStatus): ReactNode | undefined {
+  const strings = useAppStrings();
+  switch (status) {
+    case PageStatus.loading:
+      return (
+        <Centred>
+          <Spinner strokeWidth={4} testId="page-loading" />
+        </Centred>
+      );
+    case PageStatus.error:
+    case PageStatus.noData:
+      return (
+        <Centred>
+          <EmptyStateView message={strings.noData} testId="page-no-data" />
+        </Centred>
+      );
+    default:
+      return undefined;
+  }
+}
+
+export function PageStateView({ status, children }: { status: PageStatus; children: ReactNode }) {
+  const body = usePageStatusBody(status);
+  return <>{body ?? children}</>;
+}

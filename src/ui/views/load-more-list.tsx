@@ -1,0 +1,82 @@
+/**
+ * A long list (react-virtuoso) with the load-more footer: reaching the end runs the load-more
+ * action once, the footer shows the spinner until the controller is told the outcome, and a
+ * failed load offers a retry. The footer is 60 high (60 wide across) and always in the list.
+ */
+import type { CSSProperties, Key, ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
+import { Virtuoso } from 'react-virtuoso';
+import { useAppStrings } from '../../l10n/strings-provider';
+import { primaryColor, useAppTheme } from '../theme';
+import { AppText, LabelThemeType } from './app-text';
+import { Spinner } from './spinner';
+import type { RefreshController } from './refresh-controller';
+
+export interface LoadMoreListProps<T> {
+  controller: RefreshController;
+  data: readonly T[];
+  itemContent: (index: number, item: T) => ReactNode;
+  computeItemKey?: (index: number, item: T) => Key;
+  loadMoreEnabled: boolean;
+  onLoadMore: () => void;
+  direction?: 'vertical' | 'horizontal';
+  style?: CSSProperties;
+  testId?: string;
+}
+
+const FOOTER_LENGTH = 60;
+
+export const LoadMoreFooter = observer(function LoadMoreFooter({
+  controller,
+  horizontal,
+  onRetry,
+}: {
+  controller: RefreshController;
+  horizontal: boolean;
+  onRetry: () => void;
+}) {
+  const strings = useAppStrings();
+  const theme = useAppTheme();
+  const size: CSSProperties = horizontal ? { width: FOOTER_LENGTH, height: '100%' } : { height: FOOTER_LENGTH, width: '100%' };
+  return (
+    <div style={{ ...size, display: horizontal ? 'inline-flex' : 'flex', alignItems: 'center', justifyContent: 'center' }} data-testid="load-more-footer" data-state={controller.state}>
+      {controller.state === 'loading' && <Spinner size={20} strokeWidth={2} />}
+      {controller.state === 'failed' && (
+        <button type="button" className="q-tap" onClick={onRetry} data-testid="load-more-retry" style={{ padding: 8 }}>
+          <AppText text={strings.retry} labelTheme={LabelThemeType.accent} color={primaryColor(theme)} />
+        </button>
+      )}
+    </div>
+  );
+});
+
+interface FooterContext {
+  controller: RefreshController;
+  horizontal: boolean;
+  onRetry: () => void;
+}
+
+// Defined once: a component made inside render would remount the footer on every render.
+function Footer({ context }: { context: FooterContext }) {
+  return <LoadMoreFooter {...context} />;
+}
+
+export function LoadMoreList<T>({ controller, data, itemContent, computeItemKey, loadMoreEnabled, onLoadMore, direction = 'vertical', style, testId = 'load-more-list' }: LoadMoreListProps<T>) {
+  const horizontal = direction === 'horizontal';
+  const loadMore = () => {
+    if (loadMoreEnabled && controller.beginLoad()) onLoadMore();
+  };
+  return (
+    <Virtuoso
+      data={data as T[]}
+      itemContent={itemContent}
+      computeItemKey={computeItemKey}
+      horizontalDirection={horizontal}
+      endReached={loadMore}
+      style={{ height: '100%', width: '100%', ...style }}
+      data-testid={testId}
+      context={{ controller, horizontal, onRetry: loadMore }}
+      components={{ Footer }}
+    />
+  );
+}
