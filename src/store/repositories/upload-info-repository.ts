@@ -1,0 +1,74 @@
+import type { NetworkFileStatus } from '../../transfer/network-file-status';
+import { registry } from '../../ui/registry';
+import type { Box } from '../box';
+import { UploadInfo } from '../entities/upload-info';
+import type { UploadSignature } from '../entities/upload-signature';
+import { UploadInfoProps } from '../query-handles';
+import { currentBox } from './current-box';
+
+/** Values of an upload task to store; those left out stay as they are. */
+export interface UploadTaskUpdate {
+  uploadPosition?: number;
+  /** Taken only while the task has no size yet. */
+  size?: number;
+  status?: NetworkFileStatus;
+  uploadCompleteDate?: Date;
+  eTags?: readonly string[];
+  signature?: UploadSignature;
+}
+
+/** The stored upload tasks. */
+export class UploadInfoRepository {
+  static get instance(): UploadInfoRepository {
+    return registry.get(UploadInfoRepository);
+  }
+
+  box(): Box<UploadInfo> {
+    return currentBox(UploadInfo);
+  }
+
+  getById(id: number): UploadInfo | null {
+    return this.box().get(id);
+  }
+
+  /** Every task, the most recently completed first. */
+  allByCompleteDate(): UploadInfo[] {
+    return this.box().query().order(UploadInfoProps.uploadCompleteDate, { descending: true }).find();
+  }
+
+  /** Sets the given values on the stored task and stores it; none with that id: none. */
+  updateTask(id: number, update: UploadTaskUpdate): UploadInfo | null {
+    const task = this.getById(id);
+    if (!task) return null;
+    if (update.uploadPosition !== undefined) task.uploadPosition = update.uploadPosition;
+    if (update.size !== undefined && task.size === null) task.size = update.size;
+    if (update.status !== undefined) task.setStatus(update.status);
+    if (update.uploadCompleteDate !== undefined) task.uploadCompleteDate = update.uploadCompleteDate;
+    if (update.eTags !== undefined) task.setETagList(update.eTags);
+    if (update.signature !== undefined) task.signature.target = update.signature;
+    this.box().put(task);
+    return task;
+  }
+
+  put(task: UploadInfo): number {
+    return this.box().put(task);
+  }
+
+  /** Stores each task; new ones get their ids. */
+  putMany(tasks: readonly UploadInfo[]): number[] {
+    return this.box().putMany(tasks);
+  }
+
+  remove(task: UploadInfo): void {
+    this.box().remove(task.id);
+  }
+
+  removeMany(tasks: readonly UploadInfo[]): void {
+    if (tasks.length === 0) return;
+    this.box().removeMany(tasks.map((t) => t.id));
+  }
+
+  clearUploadInfos(): number {
+    return this.box().removeAll();
+  }
+}
