@@ -7,17 +7,24 @@ import { GOOGLE_CLIENT_ID } from '../../config/defaults';
 import { registerAccount } from '../../dev-backend/account/account';
 import { identityState } from '../../dev-backend/identity/identity-state';
 import { registerIdentity } from '../../dev-backend/identity/identity';
+import type { BackendModule } from '../../dev-backend/modules';
 import { createBackend, type Backend } from '../../dev-backend/server';
 import { backendAxiosAdapter } from '../../dev-backend/testing';
 import { setHttpAdapterForTests } from '../api/api-http-client';
 import { HostConfig } from '../api/host-config';
 import { registry } from '../ui/registry';
+import { GoogleSignIn, type GoogleAccount, type GoogleSignInClient, type GoogleSignInOptions } from '../platform/google-sign-in';
+import { SecretBox } from '../platform/secret-box';
 import { UserInfo, type UserFields } from './user-info';
+import { provideUserInfoSettings, USER_INFO_KEY } from './user-info-storage';
 import { UserStore } from './user-store';
 
-/** A backend with the identity and account modules; the app's clients reach it in-process. */
-export function connectBackend(): Backend {
-  const backend = createBackend({ modules: [registerIdentity, registerAccount] });
+/**
+ * A backend with the identity and account modules (after the test's own, which answer first);
+ * the app's clients reach it in-process.
+ */
+export function connectBackend(own: BackendModule[] = []): Backend {
+  const backend = createBackend({ modules: [...own, registerIdentity, registerAccount] });
   setHttpAdapterForTests(backendAxiosAdapter(backend));
   registry.put(HostConfig, new HostConfig());
   return backend;
@@ -41,4 +48,76 @@ export function setCurrentUser(user: UserInfo | undefined): UserStore {
   const store = UserStore.instance;
   runInAction(() => (store.current = user));
   return store;
+}
+
+/** A reversible stand-in for the secret box: what it seals is not the clear text. */
+export class FakeSecretBox extends SecretBox {
+  async seal(plain: string, purpose: string): Promise<string> {
+    return `sealed:${purpose}:${[...plain].reverse().join('')}`;
+  }
+  async open(sealed: string, purpose: string): Promise<string> {
+    const prefix = `sealed:${purpose}:`;
+    if (!sealed.startsWith(prefix)) throw new Error('not sealed here');
+    return [...sealed.slice(prefix.length)].reverse().join('');
+  }
+}
+
+/** Settings in memory for the stored user record, with the fake secret box; returns the map. */
+export function memoryUserStorage(): Map<string, string> {
+  const settings = new Map<string, string>();
+  provideUserInfoSettings(() => ({
+    getText: (key) => settings.get(key),
+    setText: async (key, value) => void settings.set(key, value),
+    remove: async (key) => void settings.delete(key),
+  }));
+  registry.override(SecretBox, new FakeSecretBox());
+  return settings;
+}
+
+/** The stored user record's JSON, or undefined. */
+export function storedUserJson(settings: Map<string, string>): Record<string, unknown> | undefined {
+  const text = settings.get(USER_INFO_KEY);
+  return text === undefined ? undefined : JSON.parse(text);
+}
+
+export type FakeChooserOutcome = { accessToken: string } | 'cancel' | 'error' | 'noToken';
+
+/**
+ * Google sign-in whose chooser answers as the test says, when the test says: each sign-in waits
+ * for `answer` unless an outcome was set up front. Records the clients' options and sign-outs.
+ */
+export class FakeGoogleSignIn extends GoogleSignIn {
+  readonly options: GoogleSignInOptions[] = [];
+  signIns = 0;
+  signOuts = 0;
+  private pending: ((outcome: FakeChooserOutcome) => void)[] = [];
+
+  constructor(private outcome?: FakeChooserOutcome) {
+    super();
+  }
+
+  /** Answers the sign-ins waiting for the chooser. */
+  answer(outcome: FakeChooserOutcome): void {
+    for (const resolve of this.pending.splice(0)) resolve(outcome);
+  }
+
+  createClient(options: GoogleSignInOptions): GoogleSignInClient {
+    this.options.push(options);
+    let token: string | undefined;
+    const account: GoogleAccount = { id: 'g-1001', email: 'alice@example.com' };
+    return {
+      signIn: async () => {
+        this.signIns += 1;
+        const outcome = this.outcome ?? (await new Promise<FakeChooserOutcome>((r) => this.pending.push(r)));
+        if (outcome === 'cancel') return undefined;
+        if (outcome === 'error') throw new Error('platform failure');
+        token = outcome === 'noToken' ? undefined : outcome.accessToken;
+        return account;
+      },
+      authentication: async () => ({ accessToken: token }),
+      signOut: async () => {
+        this.signOuts += 1;
+      },
+    };
+  }
 }

@@ -1,0 +1,70 @@
+/**
+ * The sign-in flow: a Google access token from the platform's account chooser, exchanged for the
+ * backend's login token and user record, which then becomes the signed-in user.
+ */
+import { logError, logInfo } from '../app/logger';
+import { ApiException, apiExceptionOf, isRequestError } from '../api/api-http-client';
+import { login } from '../api/endpoints/account';
+import { appStrings } from '../l10n/app-strings';
+import { googleSignIn } from '../platform/google-sign-in';
+import { LocalDatabase } from '../store/local-database';
+import { showErrorToast } from '../ui/feedback';
+import { LoginSource, type UserInfo } from './user-info';
+import { UserStore } from './user-store';
+
+/** The code of the exception thrown when no Google access token was obtained. */
+export const NO_ACCESS_TOKEN_CODE = -1;
+/** The backend's code for a registration that failed. */
+export const REGISTRATION_FAILED_CODE = 1100;
+
+/** A failure's text for the log: its name and message, never a request's body or headers. */
+function failureText(e: unknown): string {
+  return e instanceof Error ? `${e.name}: ${e.message}` : 'unknown failure';
+}
+
+/** The Google access token of the account the user picks; undefined on a cancel or an error. */
+async function googleAccessToken(): Promise<string | undefined> {
+  try {
+    // A new client for each sign-in, so a sign-out still running cannot touch this one.
+    const client = googleSignIn().createClient({ scopes: ['email'] });
+    const account = await client.signIn();
+    if (!account) return undefined;
+    return (await client.authentication(account)).accessToken;
+  } catch (e) {
+    logError(`Google sign-in failed: ${failureText(e)}`);
+    return undefined;
+  }
+}
+
+/** The login request's error handler: the toast for a failed registration; always gives none. */
+export function onLoginRequestError(error: unknown): undefined {
+  logInfo(`Login request failed: ${failureText(error)}`);
+  if (isRequestError(error) && apiExceptionOf(error)?.code === REGISTRATION_FAILED_CODE) {
+    showErrorToast(appStrings().registrationException);
+  }
+  return undefined;
+}
+
+/**
+ * Signs in with Google: true when a user was signed in, false when the login request failed.
+ * Throws an `ApiException` with code -1 when no Google access token was obtained.
+ */
+export async function signInWithGoogle(store: UserStore = UserStore.instance): Promise<boolean> {
+  const accessToken = await googleAccessToken();
+  if (!accessToken) throw new ApiException(NO_ACCESS_TOKEN_CODE, appStrings().authorizationFailed);
+
+  let user: UserInfo | undefined;
+  try {
+    user = await login(accessToken);
+  } catch (e) {
+    user = onLoginRequestError(e);
+  }
+  if (!user) return false;
+
+  const signedIn = user.with({ loginSource: LoginSource.google });
+  // Sets the sign-in time, stores the record and makes it current; its user-change event is
+  // delivered after this step, by when the database switch below has started.
+  store.completeSignIn(signedIn);
+  void LocalDatabase.instance.reopenDatabaseForUser(signedIn);
+  return true;
+}
