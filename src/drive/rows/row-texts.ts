@@ -66,3 +66,8 @@ export function downloadProgress(record: DiskFile): number {
   if (!position || !total) return 0;
   return Math.min(1, position / total);
 }
+
+/** True when the entry's media type names a picture. */
+export function isImageFile(entry: DiskFile): boolean {
+  return entry.fileMeta.target?.mimeType?.includes('image') ?? false;
+}

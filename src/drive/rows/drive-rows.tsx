@@ -1,0 +1,100 @@
+/**
+ * The rows of every drive list: a folder as `FolderRow`, a file as `FileRow`. Each is one tap
+ * target 72 high: the leading picture, the name over the detail line, and a trailing mark that
+ * is the tick (check mode), the menu icon, or nothing.
+ */
+import type { ReactNode } from 'react';
+import { useAppStrings } from '../../l10n/strings-provider';
+import type { DiskFile } from '../../store/entities/disk-file';
+import { AppText, LabelThemeType } from '../../ui/views/app-text';
+import { HorizontalGap, VerticalGap } from '../../ui/views/gaps';
+import { SvgIcon } from '../../ui/views/svg-icon';
+import { IconTapArea } from '../../ui/views/tap-targets';
+import { FileThumbnail } from './file-thumbnail';
+import { fileDetailText, folderDetailText, isBlockedEntry, rowTitle } from './row-texts';
+
+export interface RowProps {
+  entry: DiskFile;
+  checkMode?: boolean;
+  selected?: boolean;
+  /** No trailing mark at all. */
+  hideTrailing?: boolean;
+  /** No menu icon (outside check mode). */
+  hideMenu?: boolean;
+  onTap?: () => void;
+  onMenu?: () => void;
+  onTick?: () => void;
+}
+
+export interface FolderRowProps extends RowProps {
+  /** The detail line is the folder's video count instead of its upload date. */
+  showVideoCount?: boolean;
+}
+
+const ROW_HEIGHT = 72;
+
+export function FileRow(props: RowProps) {
+  const { entry } = props;
+  const leading = isBlockedEntry(entry) ? (
+    <SvgIcon path="resource/images/s_file_disable.png" width={48} height={48} testId="row-blocked" />
+  ) : (
+    <FileThumbnail entry={entry} />
+  );
+  return <RowFrame {...props} kind="file" leading={leading} detail={fileDetailText(entry)} />;
+}
+
+export function FolderRow(props: FolderRowProps) {
+  const strings = useAppStrings();
+  const { entry } = props;
+  const leading = isBlockedEntry(entry) ? (
+    <SvgIcon path="resource/images/s_directory_disable.png" width={48} height={48} testId="row-blocked" />
+  ) : (
+    <SvgIcon path="resource/svg/s_folder.svg" testId="row-folder-icon" />
+  );
+  const detail = folderDetailText(entry, props.showVideoCount ?? false, (n) => strings.videosCount(n));
+  return <RowFrame {...props} kind="folder" leading={leading} detail={detail} />;
+}
+
+function RowFrame({ entry, kind, leading, detail, onTap, ...trailing }: RowProps & { kind: 'file' | 'folder'; leading: ReactNode; detail: string }) {
+  const title = rowTitle(entry);
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      data-testid="drive-row"
+      data-kind={kind}
+      data-server-id={entry.serverId ?? ''}
+      data-title={title}
+      data-selected={trailing.checkMode ? String(trailing.selected ?? false) : undefined}
+      onClick={onTap}
+      style={{ height: ROW_HEIGHT, display: 'flex', alignItems: 'center', cursor: 'pointer', WebkitTapHighlightColor: 'transparent' }}
+    >
+      <div style={{ width: 48, height: 48, display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>{leading}</div>
+      <HorizontalGap width={16} />
+      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+        <AppText text={title} labelTheme={LabelThemeType.primary} maxLines={1} testId="row-title" />
+        <VerticalGap height={4} />
+        <AppText text={detail} labelTheme={LabelThemeType.accent} maxLines={1} testId="row-detail" />
+      </div>
+      <HorizontalGap width={6} />
+      <TrailingMark {...trailing} />
+    </div>
+  );
+}
+
+function TrailingMark({ checkMode, selected, hideTrailing, hideMenu, onMenu, onTick }: Omit<RowProps, 'entry' | 'onTap'>) {
+  if (hideTrailing) return <div />;
+  if (checkMode) {
+    return (
+      <IconTapArea padding={10} onTap={onTick} testId="row-tick" ariaLabel={selected ? 'selected' : 'not selected'}>
+        <SvgIcon path={selected ? 'resource/svg/s_radio_check.svg' : 'resource/svg/s_radio_uncheck.svg'} />
+      </IconTapArea>
+    );
+  }
+  if (hideMenu) return null;
+  return (
+    <IconTapArea onTap={onMenu} testId="row-menu" ariaLabel="more">
+      <SvgIcon path="resource/svg/s_more.svg" />
+    </IconTapArea>
+  );
+}

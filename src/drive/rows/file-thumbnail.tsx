@@ -1,0 +1,72 @@
+/**
+ * A file's picture from the best source it has: the thumbnail address, else the stored
+ * thumbnail bytes, else (pictures only) the imported local copy, else the type placeholder.
+ */
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import type { DiskFile } from '../../store/entities/disk-file';
+import { circularRadius } from '../../ui/theme';
+import { NetworkImageView } from '../../ui/views/network-image';
+import { ThumbnailPlaceholder } from '../../ui/views/placeholders';
+import type { ImageFit } from '../../ui/views/svg-icon';
+import { loadLocalMediaPath } from './local-media';
+import { isImageFile } from './row-texts';
+
+export interface FileThumbnailProps {
+  entry: DiskFile;
+  /** Corner radius of the clip. */
+  radius?: number;
+  width?: number;
+  height?: number;
+  fit?: ImageFit;
+  placeholder?: ReactNode;
+}
+
+export function FileThumbnail({ entry, radius = 2, width = 48, height = 48, fit = 'cover', placeholder }: FileThumbnailProps) {
+  const fallback = placeholder ?? <ThumbnailPlaceholder isImage={isImageFile(entry)} />;
+  const address = entry.metaThumbnail;
+  const clip = (child: ReactNode, source: string) => (
+    <div data-testid="file-thumbnail" data-source={source} style={{ width, height, borderRadius: circularRadius(radius), overflow: 'hidden', flexShrink: 0 }}>
+      {child}
+    </div>
+  );
+  if (address) return clip(<NetworkImageView url={address} width={width} height={height} fit={fit} placeholder={fallback} />, 'network');
+  if (!entry.thumbnailByte || entry.thumbnailByte.length === 0) {
+    if (isImageFile(entry)) return clip(<LocalImageThumbnail entry={entry} fit={fit} placeholder={fallback} />, 'local');
+    return (
+      <div data-testid="file-thumbnail" data-source="placeholder" style={{ width, height, flexShrink: 0 }}>
+        {fallback}
+      </div>
+    );
+  }
+  return clip(<BytesImage bytes={entry.thumbnailByte} fit={fit} placeholder={fallback} />, 'bytes');
+}
+
+function PictureOrPlaceholder({ url, fit, placeholder }: { url: string | undefined; fit: ImageFit; placeholder: ReactNode }) {
+  const [failed, setFailed] = useState(false);
+  if (!url || failed) return <>{placeholder}</>;
+  return <img src={url} alt="" draggable={false} onError={() => setFailed(true)} style={{ width: '100%', height: '100%', objectFit: fit, display: 'block' }} />;
+}
+
+function BytesImage({ bytes, fit, placeholder }: { bytes: Uint8Array; fit: ImageFit; placeholder: ReactNode }) {
+  const url = useMemo(() => URL.createObjectURL(new Blob([bytes as BlobPart])), [bytes]);
+  useEffect(() => () => URL.revokeObjectURL(url), [url]);
+  return <PictureOrPlaceholder key={url} url={url} fit={fit} placeholder={placeholder} />;
+}
+
+/** The imported copy of a picture, once its local address is known; the placeholder until then and when it cannot be shown. */
+export function LocalImageThumbnail({ entry, fit = 'cover', placeholder }: { entry: DiskFile; fit?: ImageFit; placeholder?: ReactNode }) {
+  const fallback = placeholder ?? <ThumbnailPlaceholder isImage={isImageFile(entry)} />;
+  const relativePath = entry.fileMeta.target?.localRelativePath ?? null;
+  const [path, setPath] = useState<string | undefined>(undefined);
+  useEffect(() => {
+    let shown = true;
+    setPath(undefined);
+    void loadLocalMediaPath(entry).then((resolved) => {
+      if (shown) setPath(resolved);
+    });
+    return () => {
+      shown = false;
+    };
+  }, [entry, relativePath]);
+  return <PictureOrPlaceholder key={path ?? ''} url={path} fit={fit} placeholder={fallback} />;
+}
