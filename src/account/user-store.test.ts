@@ -26,7 +26,7 @@ let settings: MemorySettings;
 let box: WebCryptoSecretBox;
 let debugLines: string[];
 let googleSignOuts: number;
-let reported: [string, string | undefined][];
+let reported: [string, string | null | undefined][];
 
 const alice = new UserInfo({ id: '1001', account: 'alice', name: 'Alice', email: 'alice@example.com', picture: 'http://p/a.png', token: 'tok-alice-secret' });
 
