@@ -140,13 +140,11 @@ export type FieldValue =
 export class RecordWriter {
   private readonly builder = new Builder(1024);
 
-  constructor() {
-    this.builder.forceDefaults(true);
-  }
-
   write(fieldCount: number, values: readonly FieldValue[]): Uint8Array {
     const builder = this.builder;
     builder.clear();
+    // clear() turns this off again.
+    builder.forceDefaults(true);
     const offsets: number[] = [];
     for (let i = 0; i < values.length; i++) {
       const v = values[i];
