@@ -1,0 +1,28 @@
+/**
+ * What the user is browsing: the share link, the channel and its host kind. The channel and
+ * share-link pages set it; the main page clears it whenever it becomes the active page again.
+ */
+import type { Area } from '../../api/area';
+import { registry } from '../../ui/registry';
+
+export class BrowseContext {
+  linkId: string | undefined;
+  channelId: string | undefined;
+  channelEmail: string | undefined;
+  area: Area | undefined;
+
+  static get instance(): BrowseContext {
+    return registry.get(BrowseContext);
+  }
+
+  clear(): void {
+    this.linkId = undefined;
+    this.channelId = undefined;
+    this.channelEmail = undefined;
+    this.area = undefined;
+  }
+}
+
+export function clearBrowseContext(): void {
+  BrowseContext.instance.clear();
+}

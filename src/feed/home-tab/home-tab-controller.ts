@@ -1,0 +1,98 @@
+/**
+ * The main page's controller: the shown tab, the tab switch with its sign-in gate, the signal
+ * that opens the Transfer tab on its download list, and the badge count of unfinished transfers.
+ * The main page registers it under its route; other features find it by class.
+ */
+import { action, makeObservable, observable, reaction, runInAction, type IObservableValue } from 'mobx';
+import { debounceTime, Subject, type Subscription } from 'rxjs';
+import { isSignedIn } from '../../account/user-store';
+import { openLoginPage } from '../../account/open-login-page';
+import { showDownloadInterstitial } from '../../ads/ad-manager';
+import { TabPageController } from './tab-page-controller';
+import { unfinishedTransferCount } from './transfer-count';
+
+export enum MainTab {
+  home = 0,
+  file = 1,
+  transfer = 2,
+  me = 3,
+}
+
+/** The placement key of the interstitial asked for on every switch to the Transfer tab. */
+export const TRANSFER_TAB_AD_KEY = 'sbdguSCwk';
+
+/** The badge follows the transfer lists this long after their last change. */
+export const TRANSFER_COUNT_DEBOUNCE_MS = 200;
+
+export class HomeTabController {
+  readonly pageController = new TabPageController(MainTab.home);
+  currentTab: number = MainTab.home;
+  activeTransferCount = 0;
+  // Re-setting true must reach the Transfer tab again, so the box never compares equal.
+  private readonly showDownloadsBox: IObservableValue<boolean> = observable.box(false, { equals: () => false });
+  private readonly disposers: (() => void)[] = [];
+
+  constructor() {
+    makeObservable(this, {
+      currentTab: observable,
+      activeTransferCount: observable,
+      setCurrentTab: action,
+      showDownloads: action,
+    });
+  }
+
+  /** Tells the Transfer tab to show its download list; observers hear every call. */
+  get showDownloadsFlag(): boolean {
+    return this.showDownloadsBox.get();
+  }
+
+  /**
+   * Shows a tab. Every tab but Home needs a signed-in user: without one the login page opens
+   * instead and the tab stays as it is, also after a sign-in there.
+   */
+  switchTab(index: number): void {
+    if (index > MainTab.home && !isSignedIn()) {
+      void openLoginPage('cloudtab');
+      return;
+    }
+    // `currentTab` follows through the page view's change notice, not here.
+    this.pageController.jumpToPage(index);
+    if (index === MainTab.transfer) void showDownloadInterstitial(TRANSFER_TAB_AD_KEY);
+  }
+
+  /** The page view's notice that the shown page changed. */
+  setCurrentTab(index: number): void {
+    this.currentTab = index;
+  }
+
+  /** The "Check" button of the added-to-download-list toast. */
+  showDownloads(): void {
+    this.showDownloadsBox.set(true);
+    this.switchTab(MainTab.transfer);
+  }
+
+  /** Started once by the main page. */
+  startTransferWatch(): void {
+    this.watchActiveCount();
+  }
+
+  /** Keeps the badge at the number of unfinished downloads and uploads, debounced. */
+  watchActiveCount(count: () => number = unfinishedTransferCount): void {
+    const counts = new Subject<number>();
+    const subscription: Subscription = counts
+      .pipe(debounceTime(TRANSFER_COUNT_DEBOUNCE_MS))
+      .subscribe((n) => this.setActiveTransferCount(n));
+    const stopReaction = reaction(count, (n) => counts.next(n), { fireImmediately: true });
+    this.disposers.push(stopReaction, () => subscription.unsubscribe());
+  }
+
+  dispose(): void {
+    for (const dispose of this.disposers.splice(0)) dispose();
+  }
+
+  private setActiveTransferCount(n: number): void {
+    runInAction(() => {
+      this.activeTransferCount = n;
+    });
+  }
+}

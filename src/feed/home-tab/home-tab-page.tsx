@@ -1,0 +1,74 @@
+/**
+ * "/HomeTabPage": the four tab pages above the bottom bar. Every tab page stays mounted, so each
+ * keeps its state while another is shown; only the controller's page controller moves them.
+ */
+import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
+import { reaction } from 'mobx';
+import { useAppStrings } from '../../l10n/strings-provider';
+import { useRoute } from '../../ui/navigator';
+import { usePageLifecycle } from '../../ui/page-lifecycle';
+import { registry } from '../../ui/registry';
+import { surfaceColor, useAppTheme } from '../../ui/theme';
+import { HomeTabController, MainTab } from './home-tab-controller';
+import { HomeTabPageState } from './home-tab-page-state';
+import { MainTabBar } from './main-tab-bar';
+import { TabPlaceholder } from './tab-placeholder';
+import { clearBrowseContext } from './browse-context';
+
+export function HomeTabPage() {
+  const route = useRoute();
+  const [state] = useState(() => new HomeTabPageState(route));
+  const controller = state.controller;
+
+  useLayoutEffect(() => {
+    registry.put(HomeTabController, controller, route.id);
+  }, [controller, route]);
+
+  useEffect(() => {
+    state.mounted = true;
+    state.start();
+    return () => {
+      state.mounted = false;
+    };
+  }, [state]);
+
+  // The page view's change notice: the shown page becomes the current tab.
+  useEffect(
+    () => reaction(() => controller.pageController.page, (page) => controller.setCurrentTab(page), { fireImmediately: true }),
+    [controller],
+  );
+
+  usePageLifecycle({ onActive: clearBrowseContext });
+
+  return <HomeTabView controller={controller} />;
+}
+
+const HomeTabView = observer(function HomeTabView({ controller }: { controller: HomeTabController }) {
+  const strings = useAppStrings();
+  const theme = useAppTheme();
+  const shown = controller.pageController.page;
+  const pages: [MainTab, ReactNode][] = [
+    [MainTab.home, <TabPlaceholder name={strings.home} testId="home-tab-placeholder" />],
+    [MainTab.file, <TabPlaceholder name={strings.file} testId="file-tab-placeholder" />],
+    [MainTab.transfer, <TabPlaceholder name={strings.transfer} testId="transfer-tab-placeholder" />],
+    [MainTab.me, <TabPlaceholder name={strings.me} testId="me-tab-placeholder" />],
+  ];
+  return (
+    <div data-testid="home-tab-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', backgroundColor: surfaceColor(theme) }}>
+      <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        {pages.map(([index, page]) => (
+          <section
+            key={index}
+            data-testid={`tab-page-${index}`}
+            hidden={index !== shown}
+            style={{ position: 'absolute', inset: 0, overflow: 'hidden', display: index === shown ? 'block' : 'none' }}
+          >
+            {page}
+          </section>
+        ))}
+      </div>
+      <MainTabBar controller={controller} />
+    </div>
+  );
+});
