@@ -20,7 +20,7 @@ describe('SettingsStore', () => {
 
   it('initSettingsStore keeps the instance it obtained', async () => {
     const platform = new MemorySettings({ launch_count: 4 });
-    await initSettingsStore(async () => platform);
+    await initSettingsStore(SettingsStore.instance, async () => platform);
     expect(SettingsStore.instance.platform).toBe(platform);
     expect(SettingsStore.instance.launchCount).toBe(4);
   });

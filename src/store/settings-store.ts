@@ -164,7 +164,10 @@ export class SettingsStore {
   }
 }
 
-/** Obtains the platform settings instance and keeps it in `SettingsStore`; start-up waits for it. */
-export async function initSettingsStore(open: () => Promise<SettingsPlatform> = openSettingsPlatform): Promise<void> {
-  SettingsStore.instance.attach(await open());
+/** Obtains the platform settings instance and keeps it in the store; start-up waits for it. */
+export async function initSettingsStore(
+  store: SettingsStore = SettingsStore.instance,
+  open: () => Promise<SettingsPlatform> = openSettingsPlatform,
+): Promise<void> {
+  store.attach(await open());
 }
