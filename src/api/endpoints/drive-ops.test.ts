@@ -50,3 +50,17 @@ describe('drive operation endpoints', () => {
     ]);
   });
 });
+
+describe('an answer that reports an invalid token', () => {
+  it('fails rename, delete and new folder instead of counting as done', async () => {
+    const { t, top } = setUp();
+    // Signed in less than two minutes ago, so the code 1000 answer does not sign out.
+    t.userStore.completeSignIn(t.userStore.current!.with({ token: 'tok-revoked' }));
+    const notes = top('1001', 'notes.txt');
+    const code = (p: Promise<unknown>) => p.then(() => 'done', (e: unknown) => apiExceptionOf(e)?.code);
+    expect(await code(renameFile(notes.id, 'x'))).toBe(1000);
+    expect(await code(deleteFiles([fakeDiskFile({ serverId: notes.id })]))).toBe(1000);
+    expect(await code(createFolder('x', null))).toBe(1000);
+    expect(t.userStore.isSignedIn).toBe(true);
+  });
+});

@@ -1,8 +1,11 @@
 /**
  * The endpoints that change the drive: rename an entry, delete entries, create a folder. Each
- * reads only the HTTP status of its answer; the client's envelope check still applies, so a
- * rejected code arrives as a request error with an `ApiException` inside.
+ * gives the HTTP status of its answer. The client's envelope check turns a rejected code into a
+ * request error with an `ApiException` inside; the one code it lets through, 1000 (token no
+ * longer valid), changed nothing on the backend either, so it fails here the same way.
  */
+import type { AxiosResponse } from 'axios';
+import { ApiException } from '../api-http-client';
 import { ApiService } from '../services/api-service';
 import type { DiskFile } from '../../store/entities/disk-file';
 
@@ -13,7 +16,7 @@ export const CREATE_FOLDER = { path: '/amenable/paucity', sish: '183702895930141
 /** Renames one entry on the backend; the HTTP status of the answer. */
 export async function renameFile(serverId: string, name: string, service: ApiService = ApiService.instance): Promise<number> {
   const res = await service.client.post(RENAME_FILE.path, { juddock: name, file_id: serverId }, { sish: RENAME_FILE.sish });
-  return res.status;
+  return statusOf(res);
 }
 
 /** Deletes entries on the backend; true when the answer's status is 200. Fails before sending for an entry without a server id. */
@@ -23,7 +26,7 @@ export async function deleteFiles(entries: readonly DiskFile[], service: ApiServ
     return entry.serverId;
   });
   const res = await service.client.post(DELETE_FILES.path, { washrags: ids }, { sish: DELETE_FILES.sish });
-  return res.status === 200;
+  return statusOf(res) === 200;
 }
 
 /** Creates a folder, in the given parent or at the drive's top level; the HTTP status of the answer. */
@@ -31,5 +34,16 @@ export async function createFolder(name: string, parentId: string | null | undef
   const body: Record<string, string> = { lungee: name };
   if (parentId !== null && parentId !== undefined) body.paguridae = parentId;
   const res = await service.client.post(CREATE_FOLDER.path, body, { sish: CREATE_FOLDER.sish });
+  return statusOf(res);
+}
+
+/** The answer's HTTP status; an envelope that still carries a code other than 200 fails. */
+function statusOf(res: AxiosResponse): number {
+  const body: unknown = res.data;
+  if (typeof body === 'object' && body !== null && 'code' in body) {
+    const code = Number((body as { code: unknown }).code);
+    const msg = (body as { msg?: unknown }).msg;
+    if (Number.isInteger(code) && code !== 200) throw new ApiException(code, typeof msg === 'string' ? msg : undefined);
+  }
   return res.status;
 }

@@ -11,7 +11,17 @@ import type { UserInfoStorage } from '../../account/user-info-storage';
 import { UserStore } from '../../account/user-store';
 import { setHttpAdapterForTests } from '../../api/api-http-client';
 import { HostConfig } from '../../api/host-config';
+import { EventReporter, type EventParams } from '../../events/event-reporter';
 import { registry } from '../../ui/registry';
+
+/** Keeps the reported events for the test to read instead of queuing tracking records. */
+export class RecordingReporter extends EventReporter {
+  readonly events: { name: string; params?: EventParams }[] = [];
+
+  override report(name: string, params?: EventParams): void {
+    this.events.push({ name, params });
+  }
+}
 
 /** Keeps the user in memory only. */
 const memoryStorage = {
@@ -23,6 +33,7 @@ const memoryStorage = {
 export interface TestBackend {
   backend: Backend;
   userStore: UserStore;
+  reporter: RecordingReporter;
   /** Signs a fixture user in ("1001" Alice, "1002" Bob) with a fresh login token. */
   signIn(userId: string): UserInfo;
   /** The requests received so far on a path. */
@@ -34,9 +45,11 @@ export function startTestBackend(): TestBackend {
   setHttpAdapterForTests(backendAxiosAdapter(backend));
   registry.put(HostConfig, new HostConfig());
   const userStore = registry.put(UserStore, new UserStore(() => memoryStorage));
+  const reporter = registry.override(EventReporter, new RecordingReporter());
   return {
     backend,
     userStore,
+    reporter,
     signIn(userId) {
       const fixture = FIXTURE_USERS.find((u) => u.id === userId);
       if (!fixture) throw new Error(`no fixture user ${userId}`);
