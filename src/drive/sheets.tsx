@@ -119,44 +119,47 @@ const ValidityRow = observer(function ValidityRow({ controller, onTap }: { contr
   return <ActionRow testId="share-link-validity" label={`${appStrings().validityPeriod}: ${validityLabel(controller.validity)}`} onTap={onTap} />;
 });
 
-export function showShareLinkSheet(count: number, controller: ShareLinkSheetController, actions: ShareLinkSheetActions, options: { onDismiss?: () => void } = {}): DialogHandle {
+export function ShareLinkSheetView({ count, controller, actions }: { count: number; controller: ShareLinkSheetController; actions: ShareLinkSheetActions }) {
   const strings = appStrings();
-  return bottomSheet(
-    () => (
-      <Sheet testId="share-link-sheet" title={strings.sharedCountFile(count)}>
-        <ActionRow testId="share-link-close" label="×" onTap={actions.close} />
-        <ValidityRow controller={controller} onTap={actions.validityPeriod} />
-        <ActionRow testId="share-link-copy" label={strings.copyPublicLink} onTap={actions.confirm} />
-      </Sheet>
-    ),
-    options,
+  return (
+    <Sheet testId="share-link-sheet" title={strings.sharedCountFile(count)}>
+      <ActionRow testId="share-link-close" label="×" onTap={actions.close} />
+      <ValidityRow controller={controller} onTap={actions.validityPeriod} />
+      <ActionRow testId="share-link-copy" label={strings.copyPublicLink} onTap={actions.confirm} />
+    </Sheet>
+  );
+}
+
+export function showShareLinkSheet(count: number, controller: ShareLinkSheetController, actions: ShareLinkSheetActions, options: { onDismiss?: () => void } = {}): DialogHandle {
+  return bottomSheet(() => <ShareLinkSheetView count={count} controller={controller} actions={actions} />, options);
+}
+
+export function ValidityPeriodPicker({ current, onSelect }: { current: LinkExpiredDate | undefined; onSelect: (validity: LinkExpiredDate) => void }) {
+  return (
+    <Sheet testId="validity-picker" title={appStrings().validityPeriod}>
+      {LINK_VALIDITIES.map((validity) => (
+        <ActionRow key={validity} testId={`validity-${validity}`} label={validityLabel(validity) + (validity === current ? ' ✓' : '')} onTap={() => onSelect(validity)} />
+      ))}
+    </Sheet>
   );
 }
 
 /** The validity choice; picking a row runs `onPick`, which closes the picker. */
 export function showValidityPickerSheet(current: LinkExpiredDate | undefined, onPick: (validity: LinkExpiredDate, picker: DialogHandle) => void): DialogHandle {
+  return bottomSheet((picker) => <ValidityPeriodPicker current={current} onSelect={(validity) => onPick(validity, picker)} />);
+}
+
+export function ShareLinkDialogView({ onClose }: { onClose: () => void }) {
   const strings = appStrings();
-  return bottomSheet((handle) => (
-    <Sheet testId="validity-picker" title={strings.validityPeriod}>
-      {LINK_VALIDITIES.map((validity) => (
-        <ActionRow
-          key={validity}
-          testId={`validity-${validity}`}
-          label={validityLabel(validity) + (validity === current ? ' ✓' : '')}
-          onTap={() => onPick(validity, handle)}
-        />
-      ))}
+  return (
+    <Sheet testId="share-link-dialog">
+      <div style={{ padding: '0 16px' }}>{strings.copyLinkSuc}</div>
+      <ActionRow testId="share-link-ok" label={strings.OK} onTap={onClose} />
     </Sheet>
-  ));
+  );
 }
 
 /** Tells that the link was copied; completes when the dialog is gone. */
 export async function showShareLinkDialog(): Promise<void> {
-  const strings = appStrings();
-  await bottomSheet((handle) => (
-    <Sheet testId="share-link-dialog">
-      <div style={{ padding: '0 16px' }}>{strings.copyLinkSuc}</div>
-      <ActionRow testId="share-link-ok" label={strings.OK} onTap={() => handle.close()} />
-    </Sheet>
-  )).result;
+  await bottomSheet((dialog) => <ShareLinkDialogView onClose={() => dialog.close()} />).result;
 }

@@ -45,7 +45,8 @@ export function startTestBackend(): TestBackend {
   setHttpAdapterForTests(backendAxiosAdapter(backend));
   registry.put(HostConfig, new HostConfig());
   const userStore = registry.put(UserStore, new UserStore(() => memoryStorage));
-  const reporter = registry.override(EventReporter, new RecordingReporter());
+  const reporter = new RecordingReporter();
+  registry.override(EventReporter, reporter);
   return {
     backend,
     userStore,
