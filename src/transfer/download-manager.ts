@@ -28,6 +28,8 @@ export class DownloadManager {
   isEmpty = true;
 
   private readonly pauseRequests = new Subject<void>();
+  /** Settles when the pause asked for is carried out; none while no pause is pending. */
+  private pendingPause?: { done: Promise<void>; resolve: () => void };
 
   constructor() {
     makeObservable(this, { isEmpty: observable, reload: action, carryOutPause: action });
@@ -54,7 +56,17 @@ export class DownloadManager {
   /** Returns at once; after 222 ms without another call, every download in progress is paused. */
   pauseAll(): void {
     registry.get(EventReporter).report(PAUSE_ALL_DOWNLOADS_EVENT);
+    if (!this.pendingPause) {
+      let resolve!: () => void;
+      const done = new Promise<void>((r) => (resolve = r));
+      this.pendingPause = { done, resolve };
+    }
     this.pauseRequests.next();
+  }
+
+  /** Resolves once the pending pause-all has been carried out (at once when none is pending). */
+  whenPaused(): Promise<void> {
+    return this.pendingPause?.done ?? Promise.resolve();
   }
 
   /** @internal the debounced step of pauseAll */
@@ -69,5 +81,8 @@ export class DownloadManager {
     } catch (e) {
       logError(e);
     }
+    const pending = this.pendingPause;
+    this.pendingPause = undefined;
+    pending?.resolve();
   }
 }
