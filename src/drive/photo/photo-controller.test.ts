@@ -1,0 +1,86 @@
+import { describe, expect, it, vi } from 'vitest';
+import { DiskFileRepository } from '../../store/repositories/disk-file-repository';
+import { PageStatus } from '../../ui/page-state';
+import { registry } from '../../ui/registry';
+import { fakePicture } from '../testing/fake-entries';
+import { PhotoController } from './photo-controller';
+import type { DiskFile } from '../../store/entities/disk-file';
+
+const NOW = new Date(2024, 4, 1, 12, 0);
+
+function setUp(answers: Record<string, (string | null)[]> = {}) {
+  const put = vi.fn((_entry: DiskFile) => 1);
+  registry.override(DiskFileRepository, { put } as unknown as DiskFileRepository);
+  const fetch = vi.fn(async (_handle: unknown, entry: DiskFile) => {
+    const queue = answers[entry.serverId!];
+    return queue && queue.length > 0 ? queue.shift()! : `http://media/${entry.serverId}.png`;
+  });
+  const controller = new PhotoController(fetch, () => NOW);
+  const pictures = ['p0', 'p1', 'p2'].map((serverId) => fakePicture({ serverId }));
+  return { controller, fetch, put, pictures };
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+describe('PhotoController', () => {
+  it('starts at "index", fetching only that picture; showing another fetches it', async () => {
+    const { controller, fetch, pictures } = setUp();
+    controller.start({ diskFiles: pictures, index: 2 });
+    await settle();
+    expect(controller.current?.entry.serverId).toBe('p2');
+    expect(fetch.mock.calls.map(([, e]) => e.serverId)).toEqual(['p2']);
+    expect(controller.items.map((i) => i.status)).toEqual([PageStatus.none, PageStatus.none, PageStatus.success]);
+    controller.select(1);
+    await settle();
+    expect(fetch.mock.calls.map(([, e]) => e.serverId)).toEqual(['p2', 'p1']);
+    expect(controller.items[1].address).toBe('http://media/p1.png');
+  });
+
+  it('a picture shown twice keeps its address and is stamped and stored once', async () => {
+    const { controller, fetch, put, pictures } = setUp();
+    controller.start({ diskFiles: pictures, index: 0 });
+    controller.select(0);
+    await settle();
+    controller.select(1);
+    controller.select(0);
+    await settle();
+    expect(fetch.mock.calls.map(([, e]) => e.serverId)).toEqual(['p0', 'p1']);
+    expect(put.mock.calls.filter(([e]) => e.serverId === 'p0')).toHaveLength(1);
+  });
+
+  it('keeps a first open date and moves the latest one to now', async () => {
+    const { controller, pictures } = setUp();
+    const earlier = new Date(2020, 0, 1);
+    pictures[0].firstOpenDate = earlier;
+    pictures[0].recentOpenDate = earlier;
+    controller.start({ diskFiles: pictures, index: 0 });
+    controller.select(1);
+    await settle();
+    expect(pictures[0].firstOpenDate).toBe(earlier);
+    expect(pictures[0].recentOpenDate).toEqual(NOW);
+    expect(pictures[1].firstOpenDate).toEqual(NOW);
+  });
+
+  it('a failed address leaves the page in error and is asked for again when shown again', async () => {
+    const { controller, fetch, put, pictures } = setUp({ p0: [null] });
+    controller.start({ diskFiles: pictures, index: 0 });
+    await settle();
+    expect(controller.items[0].status).toBe(PageStatus.error);
+    controller.select(1);
+    controller.select(0);
+    await settle();
+    expect(fetch.mock.calls.map(([, e]) => e.serverId)).toEqual(['p0', 'p1', 'p0']);
+    expect(put.mock.calls.filter(([e]) => e.serverId === 'p0')).toHaveLength(2);
+    expect(controller.items[0].status).toBe(PageStatus.success);
+  });
+
+  it('a fetch that throws counts as no address', async () => {
+    const { pictures } = setUp();
+    const failing = new PhotoController(async () => {
+      throw new Error('offline');
+    });
+    failing.start({ diskFiles: pictures, index: 0 });
+    await settle();
+    expect(failing.items[0].status).toBe(PageStatus.error);
+  });
+});

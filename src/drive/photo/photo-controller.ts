@@ -1,0 +1,90 @@
+/**
+ * The picture viewer's state: one item per picture, the shown one, and the fetch of each
+ * picture's address when its page is first shown. A picture whose fetch failed is asked for
+ * again each time its page is shown again; one with an address never is.
+ */
+import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
+import { logError } from '../../app/logger';
+import { fetchPlayUrl } from '../../api/endpoints/play-link';
+import type { DiskFile } from '../../store/entities/disk-file';
+import { DiskFileRepository } from '../../store/repositories/disk-file-repository';
+import { RequestHandle } from '../../transfer/request-handle';
+import { PageStatus } from '../../ui/page-state';
+import type { RouteArgs } from '../../ui/navigator';
+
+export class PhotoItem {
+  status = PageStatus.none;
+  /** The fetched address of the picture. */
+  address: string | undefined = undefined;
+
+  constructor(readonly entry: DiskFile) {
+    makeObservable(this, { status: observable, address: observable });
+  }
+}
+
+/** Fetches a picture's address; none on any failure. */
+export type AddressFetcher = (handle: RequestHandle, entry: DiskFile) => Promise<string | null>;
+
+const fetchPictureAddress: AddressFetcher = (handle, entry) =>
+  entry.serverId === null ? Promise.resolve(null) : fetchPlayUrl(handle, entry.area, entry.serverId, entry.userId);
+
+export class PhotoController {
+  readonly handle = new RequestHandle();
+  items: PhotoItem[] = [];
+  current: PhotoItem | undefined = undefined;
+  /** The page shown first. */
+  initialPage = 0;
+
+  constructor(
+    private readonly fetchAddress: AddressFetcher = fetchPictureAddress,
+    private readonly now: () => Date = () => new Date(),
+  ) {
+    makeObservable(this, { items: observableShallow, current: observableRef, start: action, select: action });
+  }
+
+  /** Reads "diskFiles" and "index" and shows that page. */
+  start(args: RouteArgs): void {
+    const entries = Array.isArray(args['diskFiles']) ? (args['diskFiles'] as DiskFile[]) : [];
+    this.items = entries.map((entry) => new PhotoItem(entry));
+    const index = typeof args['index'] === 'number' ? args['index'] : 0;
+    this.initialPage = index;
+    this.select(index);
+  }
+
+  /** The gallery's notice that a page became the shown one. */
+  select(index: number): void {
+    const item = this.items[index];
+    if (!item) return;
+    this.current = item;
+    void this.loadItem(item);
+  }
+
+  async loadItem(item: PhotoItem): Promise<void> {
+    // Shown again while its address is on the way: the fetch under way serves both.
+    if (item.address !== undefined || item.status === PageStatus.loading) return;
+    runInAction(() => (item.status = PageStatus.loading));
+    this.stampOpened(item.entry);
+    let address: string | null = null;
+    try {
+      address = await this.fetchAddress(this.handle, item.entry);
+    } catch (e) {
+      logError(e);
+    }
+    runInAction(() => {
+      item.address = address ?? undefined;
+      item.status = address ? PageStatus.success : PageStatus.error;
+    });
+  }
+
+  /** Viewed pictures join the recently viewed list: first and latest open dates, then stored. */
+  private stampOpened(entry: DiskFile): void {
+    const now = this.now();
+    entry.firstOpenDate ??= now;
+    entry.recentOpenDate = now;
+    try {
+      DiskFileRepository.instance.put(entry);
+    } catch (e) {
+      logError(e);
+    }
+  }
+}
