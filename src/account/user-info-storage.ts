@@ -5,10 +5,11 @@
  */
 import { debugPrint } from '../app/logger';
 import { secretBox, type SecretBox } from '../platform/secret-box';
+import { SettingKeys, SettingsStore } from '../store/settings-store';
 import { registry } from '../ui/registry';
 import { UserInfo, UserRecordError } from './user-info';
 
-export const USER_INFO_KEY = 'SPKUserInfo';
+export const USER_INFO_KEY = SettingKeys.userInfo.name;
 const TOKEN_PURPOSE = 'SPKUserInfo/X-Token';
 
 /** The text settings the user record lives in. */
@@ -18,15 +19,14 @@ export interface UserInfoSettings {
   remove(key: string): Promise<void>;
 }
 
-let settingsProvider: (() => UserInfoSettings) | undefined;
+let settingsProvider: () => UserInfoSettings = () => SettingsStore.instance;
 
-/** Wires the settings store in (start-up; tests give their own). */
+/** Replaces the settings the user record lives in (the app's `SettingsStore` by default; tests). */
 export function provideUserInfoSettings(provider: () => UserInfoSettings): void {
   settingsProvider = provider;
 }
 
 function defaultSettings(): UserInfoSettings {
-  if (!settingsProvider) throw new Error('settings store not available');
   return settingsProvider();
 }
 

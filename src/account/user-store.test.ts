@@ -3,6 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventReporter } from '../events/event-reporter';
 import { GoogleSignIn, type GoogleSignInClient } from '../platform/google-sign-in';
 import { SecretBox, WebCryptoSecretBox } from '../platform/secret-box';
+import { MemorySettings as PlatformMemorySettings } from '../platform/settings-platform';
+import { SettingsStore } from '../store/settings-store';
 import { registry } from '../ui/registry';
 import { UserInfo } from './user-info';
 import { USER_INFO_KEY, UserInfoStorage, provideUserInfoSettings, type UserInfoSettings } from './user-info-storage';
@@ -145,6 +147,28 @@ describe('stored user record', () => {
     release();
     await new Promise((r) => setTimeout(r, 0));
     expect(JSON.parse(settings.values.get(USER_INFO_KEY)!)['X-Token']).toBe('v1.sealed');
+  });
+});
+
+describe('over the app settings store', () => {
+  it('round-trips the record; a value of another type under the key reads as no user', async () => {
+    const platform = new PlatformMemorySettings();
+    registry.get(SettingsStore).attach(platform);
+    provideUserInfoSettings(() => SettingsStore.instance);
+    await new UserInfoStorage().saveUserInfo(alice);
+    expect(platform.getText(USER_INFO_KEY)).not.toContain('tok-alice');
+    expect((await new UserInfoStorage().readUserInfo())?.token).toBe('tok-alice-secret');
+
+    await platform.setInt(USER_INFO_KEY, 5);
+    expect(await new UserInfoStorage().readUserInfo()).toBeUndefined();
+    await new UserInfoStorage().removeUserInfo();
+    expect(platform.getText(USER_INFO_KEY)).toBeUndefined();
+  });
+
+  it('without a settings instance the restore gives no user and saving does not throw', async () => {
+    provideUserInfoSettings(() => SettingsStore.instance);
+    await expect(UserStore.instance.restore()).resolves.toBeUndefined();
+    await expect(new UserInfoStorage().saveUserInfo(alice)).resolves.toBeUndefined();
   });
 });
 

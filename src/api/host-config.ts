@@ -7,16 +7,17 @@ import { Observable, Subject } from 'rxjs';
 import { debugPrint, logError } from '../app/logger';
 import { isNetworkAvailable } from '../app/network-state';
 import * as config from '../config';
+import { SettingKeys, SettingsStore } from '../store/settings-store';
 import { registry } from '../ui/registry';
 import { Area, areaName } from './area';
 import { aesEcbDecryptBase64 } from './crypto';
 import type { LinkMeta } from './link-meta';
 
-export const CACHE_URL_KEY = 'quorvel_cache_url';
-export const CACHE_MORV_USE_URL_KEY = 'cache_morv_use_url';
-export const CACHE_TELD_USE_URL_KEY = 'cache_teld_use_url';
-export const LATEST_AREA_KEY = 'latest_area';
-export const LATEST_ENTER_EMAIL_KEY = 'latest_enter_email';
+export const CACHE_URL_KEY = SettingKeys.cachedHostUrls.name;
+export const CACHE_MORV_USE_URL_KEY = SettingKeys.morvUseUrl.name;
+export const CACHE_TELD_USE_URL_KEY = SettingKeys.teldUseUrl.name;
+export const LATEST_AREA_KEY = SettingKeys.latestArea.name;
+export const LATEST_ENTER_EMAIL_KEY = SettingKeys.latestEnterEmail.name;
 
 /** The text settings the host configuration reads and writes. */
 export interface HostSettings {
@@ -52,15 +53,14 @@ export function decipherHostText(text: string): string {
   return aesEcbDecryptBase64(config.HOST_CIPHER_KEY, text);
 }
 
-let settingsProvider: (() => HostSettings) | undefined;
+let settingsProvider: () => HostSettings = () => SettingsStore.instance;
 
-/** Wires the settings store in (start-up; tests give their own). */
+/** Replaces the settings the host configuration uses (the app's `SettingsStore` by default; tests). */
 export function provideHostSettings(provider: () => HostSettings): void {
   settingsProvider = provider;
 }
 
 function hostSettings(): HostSettings {
-  if (!settingsProvider) throw new Error('settings store not available');
   return settingsProvider();
 }
 
