@@ -7,7 +7,6 @@ import { LOGIN } from '../api/endpoints/account';
 import { ApiService } from '../api/services/api-service';
 import { GoogleSignIn } from '../platform/google-sign-in';
 import { LocalDatabase } from '../store/local-database';
-import { dialogLayer } from '../ui/dialog/dialog-layer';
 import { registry } from '../ui/registry';
 import { signInWithGoogle } from './google-login';
 import {
@@ -17,6 +16,7 @@ import {
   googleAccessToken,
   memoryUserStorage,
   storedUserJson,
+  toastMessages,
 } from './test-support';
 import { UserStore } from './user-store';
 
@@ -39,7 +39,6 @@ afterEach(() => {
   disconnectBackend();
 });
 
-const toastTexts = () => dialogLayer().toasts.map((t) => JSON.stringify(t.content, (k, v) => (k === '_owner' || k === '_store' ? undefined : v)));
 const loginRequests = () => backend.state.requests.filter((r) => r.path === LOGIN.path);
 
 describe('sign-in with Google', () => {
@@ -87,8 +86,8 @@ describe('sign-in with Google', () => {
     registry.override(GoogleSignIn, new FakeGoogleSignIn({ accessToken: googleAccessToken(backend) }));
     backend.state.faults.push({ host: 'personal', path: LOGIN.path, code: 1100 });
     expect(await signInWithGoogle()).toBe(false);
-    expect(toastTexts()).toHaveLength(1);
-    expect(toastTexts()[0]).toContain('Registration exception');
+    expect(toastMessages()).toHaveLength(1);
+    expect(toastMessages()).toEqual(['Registration exception']);
     expect(UserStore.instance.current).toBeUndefined();
     expect(storedUserJson(settings)).toBeUndefined();
   });
@@ -102,7 +101,7 @@ describe('sign-in with Google', () => {
     registry.override(GoogleSignIn, new FakeGoogleSignIn({ accessToken: access ?? googleAccessToken(backend) }));
     fault(backend);
     expect(await signInWithGoogle()).toBe(false);
-    expect(toastTexts()).toEqual([]);
+    expect(toastMessages()).toEqual([]);
     expect(UserStore.instance.current).toBeUndefined();
     expect(reopen).not.toHaveBeenCalled();
   });

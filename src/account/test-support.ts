@@ -12,9 +12,13 @@ import { createBackend, type Backend } from '../../dev-backend/server';
 import { backendAxiosAdapter } from '../../dev-backend/testing';
 import { setHttpAdapterForTests } from '../api/api-http-client';
 import { HostConfig } from '../api/host-config';
+import type { ReactElement } from 'react';
+import { dialogLayer } from '../ui/dialog/dialog-layer';
+import { Navigator, setAppNavigator, type RouteDef } from '../ui/navigator';
 import { registry } from '../ui/registry';
 import { GoogleSignIn, type GoogleAccount, type GoogleSignInClient, type GoogleSignInOptions } from '../platform/google-sign-in';
 import { SecretBox } from '../platform/secret-box';
+import { EventReporter } from '../events/event-reporter';
 import { UserInfo, type UserFields } from './user-info';
 import { provideUserInfoSettings, USER_INFO_KEY } from './user-info-storage';
 import { UserStore } from './user-store';
@@ -120,4 +124,27 @@ export class FakeGoogleSignIn extends GoogleSignIn {
       },
     };
   }
+}
+
+/** The messages of the toasts queued on the dialog layer, the one on screen first. */
+export function toastMessages(): string[] {
+  return dialogLayer().toasts.map((t) => String((t.content as ReactElement<{ message: string }>).props.message));
+}
+
+/** The app's navigator over pages that draw nothing, with the routes given; the first is pushed. */
+export function testNavigator(names: string[] = ['/HomeTabPage', '/LoginPage', '/CancelAccountPage', '/Other']): Navigator {
+  const defs: RouteDef[] = names.map((name) => ({ name, page: () => null, transition: 'none', opaque: true }));
+  const navigator = new Navigator(defs);
+  void navigator.push(names[0]);
+  setAppNavigator(navigator);
+  dialogLayer().attach(navigator);
+  return navigator;
+}
+
+/** Records the events reported, as [name, value] pairs. */
+export function recordEvents(): [string, unknown][] {
+  const events: [string, unknown][] = [];
+  const reporter = EventReporter.instance;
+  reporter.report = (name, params) => void events.push([name, params?.kemdYnsYG]);
+  return events;
 }
