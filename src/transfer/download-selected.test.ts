@@ -1,0 +1,44 @@
+import { describe, expect, it } from 'vitest';
+import { startDriveTest, ALICE } from '../drive/operations/test-drive';
+import { settle, toastMessages } from '../drive/operations/test-dialogs';
+import { fakeDiskFile } from '../drive/testing/fake-entries';
+import { DownloadManager } from './download-manager';
+import { downloadSelectedFiles } from './download-selected';
+
+const queued = () => [...DownloadManager.instance.inProgress.keys()].sort();
+
+describe('downloading selected entries', () => {
+  it('leaves blocked entries out, queues each file once and a folder\'s files, reports "cloud"', async () => {
+    const t = await startDriveTest(ALICE);
+    const notes = t.entryOf(ALICE, 'notes.txt');
+    const welcome = t.entryOf(ALICE, 'welcome.png');
+    const blocked = fakeDiskFile({ serverId: 'blocked-1', meta: { violation: true } });
+    const photos = t.entryOf(ALICE, 'Photos');
+    await downloadSelectedFiles([blocked, notes, welcome, photos]);
+    await settle();
+    const photoIds = t.drive.children('personal', ALICE, photos.serverId).map((e) => e.id);
+    expect(queued()).toEqual([notes.serverId!, welcome.serverId!, ...photoIds].sort());
+    expect(toastMessages()).toEqual(['Added to download list']);
+    expect(t.reporter.events.filter((e) => e.name === 'jofPILLJx').map((e) => e.params?.kemdYnsYG)).toEqual(['cloud']);
+
+    // Asked again: nothing is queued twice.
+    await downloadSelectedFiles([t.entryOf(ALICE, 'notes.txt')]);
+    expect(queued()).toHaveLength(2 + photoIds.length);
+  });
+
+  it('with every entry blocked only says "Download completed"', async () => {
+    const t = await startDriveTest(ALICE);
+    await downloadSelectedFiles([fakeDiskFile({ meta: { violation: true } })]);
+    expect(toastMessages()).toEqual(['Download completed']);
+    expect(queued()).toEqual([]);
+    expect(t.reporter.events).toEqual([]);
+  });
+
+  it('signed out, queues nothing', async () => {
+    const t = await startDriveTest(ALICE);
+    t.userStore.signOut();
+    await downloadSelectedFiles([t.entryOf(ALICE, 'notes.txt')]);
+    expect(queued()).toEqual([]);
+    expect(toastMessages()).toEqual([]);
+  });
+});
