@@ -1,0 +1,35 @@
+/**
+ * The app's route table, in its order. Pages of later features show the placeholder page
+ * until they are built; each page reads its own route arguments.
+ */
+import type { RouteDef, Transition } from '../ui/navigator';
+import { RoutePlaceholderPage } from './route-placeholder-page';
+import { SplashPage } from './splash/splash-page';
+
+export const SPLASH_ROUTE = '/SplashPage';
+
+function route(name: string, page: RouteDef['page'], transition: Transition = 'default', opaque = true): RouteDef {
+  return { name, page, transition, opaque };
+}
+
+export function buildRouteTable(): RouteDef[] {
+  return [
+    route(SPLASH_ROUTE, SplashPage),
+    route('/LoginPage', RoutePlaceholderPage, 'slideUp'),
+    route('/HomeTabPage', RoutePlaceholderPage, 'none'),
+    route('/HomePage', RoutePlaceholderPage),
+    route('/DiskFileListPage', RoutePlaceholderPage),
+    route('/MediaPlayerPage', RoutePlaceholderPage),
+    route('/DirectoryPage', RoutePlaceholderPage),
+    route('/ShareLinkPage', RoutePlaceholderPage, 'slideUp', false),
+    route('/TransferDepositPage', RoutePlaceholderPage, 'slideUp', false),
+    route('/ShareDirectoryPage', RoutePlaceholderPage, 'slideUp', false),
+    route('/ChannelHomePage', RoutePlaceholderPage, 'default', false),
+    route('/ShareDirectoryPageFullscreen', RoutePlaceholderPage),
+    route('/PhotoPage', RoutePlaceholderPage),
+    route('/CancelAccountPage', RoutePlaceholderPage),
+    route('/ShareReportPage', RoutePlaceholderPage),
+    route('/ChannelUsersPage', RoutePlaceholderPage),
+    route('/QuorvelReviewPage', RoutePlaceholderPage),
+  ];
+}

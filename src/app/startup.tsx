@@ -1,0 +1,94 @@
+/**
+ * The program's entry: the system bar style, the start-up services (host configuration and the
+ * attribution start, then the settings store and the cloud console project together), then the
+ * app root. Nothing here keeps the app from reaching its first screen.
+ */
+import { createRoot, type Root } from 'react-dom/client';
+import { HostConfig, provideHostSettings } from '../api/host-config';
+import { provideUserInfoSettings } from '../account/user-info-storage';
+import { CLOUD_CONSOLE_OPTIONS } from '../config';
+import { startAttribution } from '../events/attribution';
+import { CloudConsoleError, cloudConsole, DEFAULT_APP_NAME, type CloudConsoleApp } from '../platform/cloud-console';
+import { showSystemBars, systemBars, type SystemUiStyle } from '../platform/system-bars';
+import { initSettingsStore, SettingsStore } from '../store/settings-store';
+import { AppRoot } from './app-root';
+import { logError } from './logger';
+
+/** White navigation bar and transparent status bar, both with dark icons; the top bars carry the same. */
+export const APP_SYSTEM_UI_STYLE: SystemUiStyle = {
+  navigationBarColor: 0xffffffff,
+  navigationBarIconBrightness: 'dark',
+  statusBarColor: 0x00000000,
+  statusBarBrightness: 'dark',
+  statusBarIconBrightness: 'dark',
+};
+
+export function setSystemUiStyle(): void {
+  systemBars().setStyle(APP_SYSTEM_UI_STYLE);
+}
+
+let coreReady: Promise<void> | undefined;
+
+/** The default cloud console app, initialised once per process. */
+export async function initCloudConsoleProject(): Promise<CloudConsoleApp> {
+  const console = cloudConsole();
+  coreReady ??= console.initializeCore().catch((e: unknown) => {
+    coreReady = undefined;
+    throw e;
+  });
+  await coreReady;
+  const existing = console.app(DEFAULT_APP_NAME);
+  if (!existing) return console.initializeApp(DEFAULT_APP_NAME, { ...CLOUD_CONSOLE_OPTIONS });
+  if (existing.options.apiKey !== CLOUD_CONSOLE_OPTIONS.apiKey || existing.options.storageBucket !== CLOUD_CONSOLE_OPTIONS.storageBucket) {
+    throw new CloudConsoleError('duplicate-app', `an app named "${DEFAULT_APP_NAME}" already exists with other options`);
+  }
+  return existing;
+}
+
+/** Waits until every task has ended; rejects with the error that came first, if any failed. */
+export async function waitForAll(tasks: readonly Promise<unknown>[]): Promise<void> {
+  let firstError: { error: unknown } | undefined;
+  await Promise.all(
+    tasks.map((task) =>
+      task.catch((error: unknown) => {
+        firstError ??= { error };
+      }),
+    ),
+  );
+  if (firstError) throw firstError.error;
+}
+
+/** The start-up services; completes with no value and never fails. */
+export async function startServices(): Promise<void> {
+  try {
+    // Not awaited: the attribution service starts alongside the rest of start-up.
+    void startAttribution(HostConfig.instance);
+  } catch {
+    // A host configuration that cannot be made leaves attribution off for this run.
+  }
+  try {
+    await waitForAll([initSettingsStore(SettingsStore.instance), initCloudConsoleProject()]);
+  } catch (e) {
+    logError(e instanceof Error ? e.message : e);
+  }
+}
+
+/** The settings the host configuration and the stored user read and write. */
+function provideSettings(): void {
+  provideHostSettings(() => SettingsStore.instance);
+  provideUserInfoSettings(() => SettingsStore.instance);
+}
+
+export function runAppRoot(root: Root): void {
+  root.render(<AppRoot />);
+}
+
+/** Completes when the app root has been attached. */
+export async function main(container: HTMLElement): Promise<void> {
+  const root = createRoot(container);
+  provideSettings();
+  setSystemUiStyle();
+  showSystemBars().catch(() => {});
+  await startServices();
+  runAppRoot(root);
+}

@@ -1,0 +1,189 @@
+/**
+ * Tracking records: each usage event, ad revenue, session start and the install report becomes
+ * one JSON record with the device's and the app's facts, queued in the database until
+ * `uploadPending` sends the waiting ones in one request.
+ */
+import axios, { type AxiosInstance } from 'axios';
+import { areaName, Area } from '../api/area';
+import { appFacts } from '../app/app-facts';
+import { debugPrint, logError, logInfo } from '../app/logger';
+import { TRACKING_BASE_URL } from '../config';
+import { VYRInfo } from '../store/entities/vyr-info';
+import { EventQueueStore } from '../store/repositories/event-queue-store';
+import { SettingKeys, SettingsStore } from '../store/settings-store';
+import { registry } from '../ui/registry';
+import { deviceInfo, knownDeviceInfo } from './device-info';
+import { TEventStatus, TEventType } from './event-types';
+import { valueText } from './event-text';
+import { isFirstLaunchDay, persistentUserId } from './persistent-user-id';
+
+export const TRACKING_PATH = '/rubin/compile';
+const UPLOAD_TIMEOUT_MS = 9_000;
+const INSTALL_USER_AGENT = 'Mozilla/7.0 (Macintosh; Intel Windows 11) WebKit/542.23 (HTML, like Funk)';
+
+type EventMap = Record<string, unknown>;
+
+export class TrackingEventService {
+  private readonly client: AxiosInstance = axios.create({ baseURL: TRACKING_BASE_URL });
+
+  static get instance(): TrackingEventService {
+    return registry.get(TrackingEventService);
+  }
+
+  /** The device and app facts every record starts from (a new map on each call). */
+  async commonParameters(): Promise<EventMap> {
+    const device = await deviceInfo();
+    const language = appFacts.deviceLocale.languageCode;
+    const sdk = String(device.sdkLevel ?? 30);
+    return {
+      maxim: { alcohol: 'mfucn', artifact: device.model ?? 'Pixel 6', pigment: appFacts.appVersion, maynard: device.androidId ?? null },
+      dressy: { stinkpot: 'psychic', atkins: language, menelaus: sdk },
+      surround: {
+        sara: appFacts.appPackageName,
+        atkins: language,
+        menelaus: sdk,
+        anatole: device.brand ?? 'Google',
+        maul: persistentUserId(),
+        pathway: Date.now(),
+        carson: crypto.randomUUID(),
+      },
+    };
+  }
+
+  /**
+   * The attribution keys. What is being browsed (a channel, a share link) and the player's
+   * entry are not followed yet, so those keys are null unless an e-mail is given.
+   */
+  addAttributionParameters(map: EventMap, email?: string): void {
+    const settings = SettingsStore.instance;
+    map['cod$InghYgj'] = isFirstLaunchDay() ? 'new' : 'old';
+    map['cod$wEA'] = null;
+    map['cod$NJtPkmsGRG'] = email ?? null;
+    map['cod$XkBLqz'] = null;
+    map['cod$RiYwYN'] = null;
+    const area = settings.latestArea;
+    if (area === Area.morv || area === Area.teld) map['cod$iKbmNxW'] = areaName(area);
+    const enteredEmail = settings.latestEnterEmail;
+    if (enteredEmail !== undefined) map['cod$Ylgfq'] = enteredEmail;
+  }
+
+  async sendNormalEvent(name: string, params?: Record<string, unknown>): Promise<void> {
+    const map = await this.commonParameters();
+    map.leibniz = name;
+    if (params !== undefined) map[name] = params;
+    this.store(map, TEventType.normal, false);
+    logInfo(`VYR-普通事件 ${name} ${valueText(params)}`);
+  }
+
+  async sendAdEvent(unitId: string, position: string, type: string, currency: string, network: string, sourceName: string, revenue: number): Promise<void> {
+    const map = await this.commonParameters();
+    Object.assign(map, {
+      leibniz: 'virtuosi',
+      govern: revenue,
+      lullaby: currency,
+      pulpit: network,
+      bathroom: sourceName,
+      travis: unitId,
+      pay: position,
+      perjure: type,
+    });
+    this.store(map, TEventType.ad, false);
+    logInfo('VYR-AD事件');
+  }
+
+  async sendSessionEvent(email?: string): Promise<void> {
+    const map = await this.commonParameters();
+    map.leibniz = 'khmer';
+    this.store(map, TEventType.session, false, email);
+    logInfo('VYR-Session事件');
+  }
+
+  /** Queues the install record unless one has been delivered or one with an e-mail is waiting; then a session record. */
+  async sendInstallEvent(email?: string): Promise<void> {
+    const settings = SettingsStore.instance;
+    if (settings.get(SettingKeys.installPosted) === true) return;
+    if (settings.get(SettingKeys.installPostedNoEmail) === true && email === undefined) return;
+    if (EventQueueStore.instance.findInstallWithEmail()) return;
+    const device = await deviceInfo();
+    const map = await this.commonParameters();
+    const nowSeconds = Math.floor(Date.now() / 1000);
+    // A browser has no store install referrer: its four times are 0.
+    Object.assign(map, {
+      steve: `build/${device.sdkLevel ?? 30}`,
+      ago: INSTALL_USER_AGENT,
+      mercedes: 'term',
+      tapa: 0,
+      ungulate: 0,
+      derriere: 0,
+      still: 0,
+      pillar: nowSeconds,
+      supremum: nowSeconds,
+      leibniz: 'grave',
+    });
+    this.store(map, TEventType.install, email !== undefined, email);
+    logInfo('VYR-安装事件');
+    await this.sendSessionEvent(email);
+  }
+
+  /** Sends every waiting record in one request; deletes them on 200, marks them failed otherwise. Never throws. */
+  async uploadPending(): Promise<void> {
+    try {
+      await this.upload();
+    } catch (e) {
+      logError(e);
+    }
+  }
+
+  private async upload(): Promise<void> {
+    const queue = EventQueueStore.instance;
+    // Taking the records and marking them posting happen in one step, so overlapping runs send disjoint sets.
+    const records = queue.pendingEvents();
+    logInfo(`VYR-准备上报 ${records.length}条记录`);
+    if (records.length === 0) return;
+    const body = records.map((r) => JSON.parse(r.eventJson) as unknown);
+    for (const r of records) r.eventStatus = TEventStatus.posting;
+    const device = knownDeviceInfo();
+    queue.putAll(records);
+
+    let status: number;
+    try {
+      const answer = await this.client.post(TRACKING_PATH, body, {
+        timeout: UPLOAD_TIMEOUT_MS,
+        headers: { whelan: device?.brand ?? 'Google' },
+        params: { artifact: device?.model ?? 'Pixel 6', atkins: 'en_US' },
+      });
+      status = answer.status;
+    } catch (e) {
+      debugPrint(`object ${String(e)}`);
+      this.markFailed(records);
+      return;
+    }
+    logInfo(`VYR-事件上报结果 ${status} 共${records.length}条记录`);
+    if (status !== 200) {
+      this.markFailed(records);
+      return;
+    }
+    queue.removeAll(records);
+    const install = records.find((r) => r.eventType === TEventType.install);
+    if (!install) return;
+    const settings = SettingsStore.instance;
+    if (install.hasUserEmail) {
+      await settings.set(SettingKeys.installPosted, true);
+      logInfo('VYR-安装事件上报完成');
+    } else {
+      await settings.set(SettingKeys.installPostedNoEmail, true);
+      logInfo('VYR-安装事件上报完成但是没有email');
+    }
+  }
+
+  private markFailed(records: VYRInfo[]): void {
+    for (const r of records) r.eventStatus = TEventStatus.failed;
+    EventQueueStore.instance.putAll(records);
+  }
+
+  /** The attribution keys, then one new record with status none in the queue. */
+  private store(map: EventMap, type: TEventType, hasUserEmail: boolean, email?: string): void {
+    this.addAttributionParameters(map, email);
+    EventQueueStore.instance.put(new VYRInfo(JSON.stringify(map), type, hasUserEmail));
+  }
+}

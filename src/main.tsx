@@ -1,0 +1,6 @@
+import './ui/app-font';
+import './app/app.css';
+import { main } from './app/startup';
+
+const container = document.getElementById('root');
+if (container) void main(container);
