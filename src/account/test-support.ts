@@ -132,7 +132,7 @@ export function toastMessages(): string[] {
 }
 
 /** The app's navigator over pages that draw nothing, with the routes given; the first is pushed. */
-export function testNavigator(names: string[] = ['/HomeTabPage', '/LoginPage', '/CancelAccountPage', '/Other']): Navigator {
+export function testNavigator(names: string[] = ['/HomeTabPage', '/LoginPage', '/CancelAccountPage', '/QuorvelReviewPage', '/Other']): Navigator {
   const defs: RouteDef[] = names.map((name) => ({ name, page: () => null, transition: 'none', opaque: true }));
   const navigator = new Navigator(defs);
   void navigator.push(names[0]);
