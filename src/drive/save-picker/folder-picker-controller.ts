@@ -1,0 +1,67 @@
+/**
+ * One level of the save-to-folder picker: the entries of one folder (none: the drive root),
+ * listed again whenever a folder is created anywhere.
+ */
+import { makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
+import type { Subscription } from 'rxjs';
+import { logError } from '../../app/logger';
+import { fetchUserFiles } from '../../api/endpoints/drive-list';
+import type { DiskFile } from '../../store/entities/disk-file';
+import { PageStatus, statusForRows } from '../../ui/page-state';
+import { folderCreatedEvents } from '../drive-events';
+import { openNewFolderDialog } from '../operations/new-folder';
+
+export type FolderLister = (folder: DiskFile | undefined) => Promise<DiskFile[] | null>;
+
+const listFolder: FolderLister = (folder) => fetchUserFiles(folder?.channelEmail ?? null, { folderId: folder?.serverId ?? null });
+
+export class FolderPickerController {
+  status = PageStatus.none;
+  entries: DiskFile[] = [];
+  /** The folder of the last load. */
+  folder: DiskFile | undefined = undefined;
+  private subscription: Subscription | undefined;
+
+  constructor(private readonly list: FolderLister = listFolder) {
+    makeObservable(this, { status: observable, entries: observableShallow, folder: observableRef });
+  }
+
+  /** Listens for new folders, then lists the level's folder. */
+  start(folder: DiskFile | undefined): void {
+    this.subscription ??= folderCreatedEvents.subscribe((created) => {
+      if (created) void this.load(this.folder);
+    });
+    void this.load(folder);
+  }
+
+  async load(folder: DiskFile | undefined): Promise<void> {
+    runInAction(() => {
+      this.folder = folder;
+      this.status = PageStatus.loading;
+    });
+    let answer: DiskFile[] | null = null;
+    try {
+      answer = await this.list(folder);
+    } catch (e) {
+      logError(e);
+    }
+    runInAction(() => {
+      if (answer === null) {
+        this.status = PageStatus.error;
+        return;
+      }
+      this.entries = answer;
+      this.status = statusForRows(answer);
+    });
+  }
+
+  /** A new folder in this level's folder (the root at the first level). */
+  newFolder(): void {
+    openNewFolderDialog(this.folder?.serverId ?? null);
+  }
+
+  dispose(): void {
+    this.subscription?.unsubscribe();
+    this.subscription = undefined;
+  }
+}
