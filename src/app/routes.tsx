@@ -5,6 +5,9 @@
 import type { RouteDef, Transition } from '../ui/navigator';
 import { RoutePlaceholderPage } from './route-placeholder-page';
 import { SplashPage } from './splash/splash-page';
+import { HomeTabPage } from '../feed/home-tab/home-tab-page';
+import { PhotoPage } from '../drive/photo/photo-page';
+import { TransferDepositPage } from '../drive/save-picker/transfer-deposit-page';
 
 export const SPLASH_ROUTE = '/SplashPage';
 
@@ -16,17 +19,17 @@ export function buildRouteTable(): RouteDef[] {
   return [
     route(SPLASH_ROUTE, SplashPage),
     route('/LoginPage', RoutePlaceholderPage, 'slideUp'),
-    route('/HomeTabPage', RoutePlaceholderPage, 'none'),
+    route('/HomeTabPage', HomeTabPage, 'none'),
     route('/HomePage', RoutePlaceholderPage),
     route('/DiskFileListPage', RoutePlaceholderPage),
     route('/MediaPlayerPage', RoutePlaceholderPage),
     route('/DirectoryPage', RoutePlaceholderPage),
     route('/ShareLinkPage', RoutePlaceholderPage, 'slideUp', false),
-    route('/TransferDepositPage', RoutePlaceholderPage, 'slideUp', false),
+    route('/TransferDepositPage', TransferDepositPage, 'slideUp', false),
     route('/ShareDirectoryPage', RoutePlaceholderPage, 'slideUp', false),
     route('/ChannelHomePage', RoutePlaceholderPage, 'default', false),
     route('/ShareDirectoryPageFullscreen', RoutePlaceholderPage),
-    route('/PhotoPage', RoutePlaceholderPage),
+    route('/PhotoPage', PhotoPage),
     route('/CancelAccountPage', RoutePlaceholderPage),
     route('/ShareReportPage', RoutePlaceholderPage),
     route('/ChannelUsersPage', RoutePlaceholderPage),

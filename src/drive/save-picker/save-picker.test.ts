@@ -67,7 +67,7 @@ describe('FolderPickerController', () => {
 
   it('lists its folder again after a folder is created, until it is disposed', async () => {
     const folder = fakeFolder({ serverId: 'trips' });
-    const list = vi.fn(async () => []);
+    const list = vi.fn(async (_folder: unknown) => []);
     const controller = new FolderPickerController(list);
     controller.start(folder);
     await settle();

@@ -71,7 +71,7 @@ describe('showDownloads', () => {
     setCurrentUser(fakeUser());
     const controller = new HomeTabController();
     const heard: boolean[] = [];
-    const stop = reaction(() => controller.showDownloadsFlag, (v) => heard.push(v));
+    const stop = reaction(() => controller.showDownloadsFlag, (v) => heard.push(v), { equals: () => false });
     controller.showDownloads();
     controller.showDownloads();
     stop();

@@ -41,7 +41,7 @@ export class HomeTabController {
     });
   }
 
-  /** Tells the Transfer tab to show its download list; observers hear every call. */
+  /** Tells the Transfer tab to show its download list; every call notifies (a reaction needs `equals: () => false` to hear a repeat). */
   get showDownloadsFlag(): boolean {
     return this.showDownloadsBox.get();
   }

@@ -15,6 +15,7 @@ import { HomeTabPageState } from './home-tab-page-state';
 import { MainTabBar } from './main-tab-bar';
 import { TabPlaceholder } from './tab-placeholder';
 import { clearBrowseContext } from './browse-context';
+import { MeTab } from '../../account/me/me-tab';
 
 export function HomeTabPage() {
   const route = useRoute();
@@ -52,7 +53,7 @@ const HomeTabView = observer(function HomeTabView({ controller }: { controller: 
     [MainTab.home, <TabPlaceholder name={strings.home} testId="home-tab-placeholder" />],
     [MainTab.file, <TabPlaceholder name={strings.file} testId="file-tab-placeholder" />],
     [MainTab.transfer, <TabPlaceholder name={strings.transfer} testId="transfer-tab-placeholder" />],
-    [MainTab.me, <TabPlaceholder name={strings.me} testId="me-tab-placeholder" />],
+    [MainTab.me, <MeTab />],
   ];
   return (
     <div data-testid="home-tab-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', backgroundColor: surfaceColor(theme) }}>
