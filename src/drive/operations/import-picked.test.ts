@@ -1,0 +1,83 @@
+import { describe, expect, it } from 'vitest';
+import type { PickedItem } from '../../platform/pickers';
+import { UploadInfoRepository } from '../../store/repositories/upload-info-repository';
+import { UploadManager } from '../../transfer/upload-manager';
+import { registry } from '../../ui/registry';
+import { importFileName, ImportFolder, importPicked, localItemFromPickedFile, localItemFromPickedVideo } from './import-picked';
+import { isOverlayShowing, toastMessages } from './test-dialogs';
+import { startDriveTest } from './test-drive';
+
+class FakeImportFolder extends ImportFolder {
+  readonly names: string[] = [];
+  failing = new Set<string>();
+  override async copy(_item: PickedItem, name: string): Promise<void> {
+    if (this.failing.has(name)) throw new Error('disk full');
+    this.names.push(name);
+  }
+}
+
+const picked = (name: string, type = '', size = 3) => new File([new Uint8Array(size)], name, { type });
+
+async function setUp() {
+  const t = await startDriveTest();
+  const folder = new FakeImportFolder();
+  registry.override(ImportFolder, folder);
+  const tasks = () => UploadInfoRepository.instance.allByCompleteDate().map((u) => ({ title: u.title, dir: u.uploadDirectoryId, mime: u.mimeType }));
+  return { ...t, folder, tasks };
+}
+
+describe('picked file names', () => {
+  it.each([
+    ['photo.png', 'photo.png'],
+    ['DCIM/Camera/photo.png', 'photo.png'],
+    ['C:\\Users\\me\\photo.png', 'photo.png'],
+    ['..', undefined],
+    ['.', undefined],
+    ['album/', undefined],
+    ['album/..', undefined],
+  ])('%j is stored as %j', (name, cleaned) => {
+    expect(importFileName(picked(name))).toBe(cleaned);
+  });
+});
+
+describe('import of picked files', () => {
+  it('copies each file under its cleaned name and queues it for the target folder once', async () => {
+    const t = await setUp();
+    await importPicked([picked('a/sunset.png'), picked('sunset.png'), picked('clip.mp4', 'video/mp4', 9), picked('..')], 'folder-7', localItemFromPickedFile);
+    expect(isOverlayShowing()).toBe(false);
+    expect(t.folder.names).toEqual(['sunset.png', 'clip.mp4']);
+    expect(t.tasks()).toEqual(
+      expect.arrayContaining([
+        { title: 'sunset.png', dir: 'folder-7', mime: 'image/png' },
+        { title: 'clip.mp4', dir: 'folder-7', mime: 'video/mp4' },
+      ]),
+    );
+    expect(t.tasks()).toHaveLength(2);
+    expect(UploadManager.instance.waiting).toHaveLength(2);
+    expect(toastMessages()).toEqual(['Added to upload list']);
+  });
+
+  it('reads files by extension and album items as videos', async () => {
+    await setUp();
+    const picture = await localItemFromPickedFile(picked('Scan.JPG', 'image/jpeg'));
+    expect(picture.fileMeta.target).toMatchObject({ title: 'Scan.JPG', localRelativePath: 'Scan.JPG', mimeType: 'image/jpg', extension: 'JPG', fileType: 'FILE' });
+    const video = await localItemFromPickedVideo(picked('clip.webm', 'video/webm', 7));
+    expect(video.fileMeta.target).toMatchObject({ title: 'clip.webm', mimeType: 'video/webm', byteSize: 7 });
+  });
+
+  it('leaves out a file whose copy fails and goes on with the rest', async () => {
+    const t = await setUp();
+    t.folder.failing.add('bad.png');
+    await importPicked([picked('bad.png'), picked('good.png')], null, localItemFromPickedFile);
+    expect(t.tasks()).toEqual([{ title: 'good.png', dir: null, mime: 'image/png' }]);
+  });
+
+  it('signed out, copies but queues nothing', async () => {
+    const t = await setUp();
+    t.userStore.signOut();
+    await importPicked([picked('a.png')], null, localItemFromPickedFile);
+    expect(t.folder.names).toEqual(['a.png']);
+    expect(t.tasks()).toEqual([]);
+    expect(toastMessages()).toEqual([]);
+  });
+});

@@ -1,0 +1,163 @@
+/**
+ * Importing picked files into the upload queue: each picked file is copied into the documents
+ * folder "Import" under its cleaned name, described as a local `DiskFile` with its `FileMeta`,
+ * and the records go to the upload queue with the target folder.
+ *
+ * This is the least the queue's import needs for now: video facts and thumbnails are not read
+ * (a video's size and type come from the picked file), and the queueing is the plain hand-over
+ * below until the upload queue does it on its own.
+ */
+import { UserStore } from '../../account/user-store';
+import { openLoginPage } from '../../account/open-login-page';
+import { debugPrint, logError, logInfo } from '../../app/logger';
+import { appStrings } from '../../l10n/app-strings';
+import { documentsDirectory } from '../../platform/file-system';
+import type { PickedItem } from '../../platform/pickers';
+import { DiskFile } from '../../store/entities/disk-file';
+import { FileMeta } from '../../store/entities/file-meta';
+import { UploadInfo } from '../../store/entities/upload-info';
+import { UploadInfoRepository } from '../../store/repositories/upload-info-repository';
+import { UploadManager } from '../../transfer/upload-manager';
+import { showToast } from '../../ui/feedback';
+import { registry } from '../../ui/registry';
+import { whileLoading } from './feedback';
+
+export const IMPORT_FOLDER = 'Import';
+
+/** Extensions read as video, compared exactly (case-sensitive). */
+export const VIDEO_EXTENSIONS: readonly string[] = ['mp4', 'mov', 'm4v', 'avi', 'wmv', '3gp', 'flv', 'f4v', 'wav', 'mpg', 'rmvb', 'mkv', 'ogv'];
+
+/**
+ * The name a picked file is stored under: the last segment of its name, whichever separator a
+ * platform used; undefined when nothing usable is left ("", "." or "..").
+ */
+export function importFileName(item: PickedItem): string | undefined {
+  const name = item.name.slice(Math.max(item.name.lastIndexOf('/'), item.name.lastIndexOf('\\')) + 1);
+  return name === '' || name === '.' || name === '..' ? undefined : name;
+}
+
+/** The text after the last point of the name; the whole name when it has none. */
+function extensionOf(name: string): string {
+  return name.slice(name.lastIndexOf('.') + 1);
+}
+
+/** The documents folder "Import", where picked files are copied for their upload. */
+export class ImportFolder {
+  static get instance(): ImportFolder {
+    return registry.get(ImportFolder);
+  }
+
+  /** Copies the picked file in under the name, replacing a file of that name. */
+  async copy(item: PickedItem, name: string): Promise<void> {
+    const folder = await (await documentsDirectory()).getDirectoryHandle(IMPORT_FOLDER, { create: true });
+    const writable = await (await folder.getFileHandle(name, { create: true })).createWritable();
+    try {
+      await writable.write(item);
+    } finally {
+      await writable.close();
+    }
+  }
+}
+
+function localEntry(name: string, fill: (meta: FileMeta) => void): DiskFile {
+  const entry = DiskFile.initDefaults();
+  const now = new Date();
+  entry.createDate = now;
+  entry.updateDate = now;
+  const meta = new FileMeta();
+  meta.fileType = 'FILE';
+  meta.violation = false;
+  meta.title = name;
+  meta.localRelativePath = name;
+  fill(meta);
+  entry.fileMeta.target = meta;
+  return entry;
+}
+
+function videoFacts(item: PickedItem, meta: FileMeta): void {
+  meta.byteSize = item.size;
+  meta.mimeType = item.type === '' ? null : item.type;
+}
+
+/** A picked file read by its extension: a video extension as a video, anything else as a picture. */
+export async function localItemFromPickedFile(item: PickedItem): Promise<DiskFile> {
+  const name = requireName(item);
+  await ImportFolder.instance.copy(item, name);
+  const ext = extensionOf(name);
+  return localEntry(name, (meta) => {
+    meta.extension = ext;
+    if (VIDEO_EXTENSIONS.includes(ext)) videoFacts(item, meta);
+    else meta.mimeType = `image/${ext.toLowerCase()}`;
+  });
+}
+
+/** A picked file read as a video. */
+export async function localItemFromPickedVideo(item: PickedItem): Promise<DiskFile> {
+  const name = requireName(item);
+  await ImportFolder.instance.copy(item, name);
+  return localEntry(name, (meta) => videoFacts(item, meta));
+}
+
+function requireName(item: PickedItem): string {
+  const name = importFileName(item);
+  if (name === undefined) throw new TypeError('the picked file has no usable name');
+  return name;
+}
+
+/**
+ * Converts the picked files in order under the loading overlay; a file that cannot be converted
+ * is left out. A file picked twice (the same name, so the same copy) is converted once.
+ */
+export async function convertPicked(items: readonly PickedItem[], convert: (item: PickedItem) => Promise<DiskFile>): Promise<DiskFile[]> {
+  const records: DiskFile[] = [];
+  const names = new Set<string>();
+  for (const item of items) {
+    const name = importFileName(item);
+    if (name !== undefined && names.has(name)) continue;
+    try {
+      records.push(await convert(item));
+      if (name !== undefined) names.add(name);
+      logInfo(`当前 ${records.length} 总共${items.length}`);
+    } catch (e) {
+      debugPrint(e);
+    }
+  }
+  return records;
+}
+
+/** The drive pages' import: converted files go to the upload queue for the target folder. */
+export async function importPicked(items: readonly PickedItem[], folderId: string | null | undefined, convert: (item: PickedItem) => Promise<DiskFile>): Promise<void> {
+  await whileLoading(async () => {
+    const records = await convertPicked(items, convert);
+    addToUploadList(records, folderId ?? null);
+  });
+}
+
+/**
+ * Queues local files for upload into the folder (none: the drive root): one task per title, a
+ * later file of the same title replacing the earlier one's task; then the "Added to upload
+ * list" toast. Signed out, the login page opens and nothing is queued.
+ */
+export function addToUploadList(files: readonly DiskFile[], folderId: string | null): void {
+  if (!UserStore.instance.isSignedIn) {
+    void openLoginPage('upload');
+    return;
+  }
+  if (files.length === 0) return;
+  try {
+    const byTitle = new Map<string, UploadInfo>();
+    for (const file of files) {
+      const title = file.fileMeta.target?.title;
+      if (title) byTitle.set(title, UploadInfo.fromLocalFile(file, folderId));
+    }
+    const tasks = [...byTitle.values()];
+    UploadInfoRepository.instance.putMany(tasks);
+    const manager = UploadManager.instance;
+    manager.waiting.push(...tasks);
+    void manager.reload();
+  } catch (e) {
+    logError(e);
+    return;
+  }
+  showToast(appStrings().addToUploadList);
+}
