@@ -1,0 +1,95 @@
+/**
+ * Account deletion: the risk confirmation, the request, and on success the sign-out with the
+ * stored drive and upload records emptied, the notice, and the way back to the login page.
+ */
+import { action, makeObservable, observable } from 'mobx';
+import { logError } from '../../app/logger';
+import { deleteAccount } from '../../api/endpoints/account';
+import { HomeTabController, MainTab } from '../../feed/home-tab/home-tab-controller';
+import { appStrings } from '../../l10n/app-strings';
+import { DiskFileRepository } from '../../store/repositories/disk-file-repository';
+import { FileMetaRepository } from '../../store/repositories/file-meta-repository';
+import { UploadInfoRepository } from '../../store/repositories/upload-info-repository';
+import { UploadSignatureRepository } from '../../store/repositories/upload-signature-repository';
+import { DownloadManager } from '../../transfer/download-manager';
+import { UploadManager } from '../../transfer/upload-manager';
+import { dialogLayer } from '../../ui/dialog/dialog-layer';
+import { showConfirmDialog } from '../../ui/dialogs/confirm-dialog';
+import { showErrorToast, showLoadingOverlay, showTextToast, showWarningToast } from '../../ui/feedback';
+import type { AppRoute } from '../../ui/navigator';
+import { registry } from '../../ui/registry';
+import { closeRoute } from '../close-route';
+import { openLoginPage } from '../open-login-page';
+import { UserStore } from '../user-store';
+
+/** The login page opens this long after the deletion page has closed. */
+export const RETURN_TO_LOGIN_DELAY_MS = 400;
+
+/** Empties the stored drive and upload records; channels and queued tracking records stay. */
+export function clearStoredAccountRecords(): void {
+  DiskFileRepository.instance.clearDiskFiles();
+  FileMetaRepository.instance.clearFileMetas();
+  UploadInfoRepository.instance.clearUploadInfos();
+  UploadSignatureRepository.instance.clearUploadSignatures();
+}
+
+export class CancelAccountController {
+  riskConfirmed = false;
+
+  constructor(private readonly route: AppRoute) {
+    makeObservable(this, { riskConfirmed: observable, toggleConfirmed: action });
+  }
+
+  toggleConfirmed(): void {
+    this.riskConfirmed = !this.riskConfirmed;
+  }
+
+  /** The "Delete account" button: the risk first, then one more question. */
+  confirmDelete(): void {
+    const strings = appStrings();
+    if (!this.riskConfirmed) {
+      showWarningToast(strings.pleaseConfirmTheRisk);
+      return;
+    }
+    void showConfirmDialog(strings.cancelAccount, () => void this.deleteAccount(), { content: strings.cancelConfirmText });
+  }
+
+  async deleteAccount(): Promise<void> {
+    let overlayShown = true;
+    void showLoadingOverlay().then(() => (overlayShown = false));
+    const deleted = await this.requestDeletion();
+    if (overlayShown) dialogLayer().closeOverlay();
+    if (!deleted) {
+      showErrorToast(appStrings().requestError);
+      return;
+    }
+    UserStore.instance.signOut();
+    try {
+      clearStoredAccountRecords();
+    } catch (e) {
+      logError(e);
+    }
+    UploadManager.instance.inProgress.clear();
+    DownloadManager.instance.inProgress.clear();
+    showTextToast(appStrings().cancelAccountSuccess);
+    closeRoute(this.route);
+    setTimeout(() => void this.returnToLogin(), RETURN_TO_LOGIN_DELAY_MS);
+  }
+
+  /** True only when the backend answered true; nothing is sent without a signed-in user. */
+  async requestDeletion(): Promise<boolean> {
+    if (!UserStore.instance.isSignedIn) return false;
+    try {
+      return (await deleteAccount()) === true;
+    } catch (e) {
+      logError(`Account deletion failed: ${e instanceof Error ? e.message : 'unknown failure'}`);
+      return false;
+    }
+  }
+
+  /** Asks for a sign-in; once that page has closed, the main page shows its Home tab. */
+  async returnToLogin(): Promise<void> {
+    await openLoginPage('metab');
+    registry.find(HomeTabController)?.switchTab(MainTab.home);
+  }
+}
