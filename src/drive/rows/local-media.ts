@@ -1,14 +1,15 @@
 /**
  * The imported copy of an entry as an address a picture element can show. Imported files lie
- * in the "Import" folder of the documents root (the origin's private file system); the address
+ * in the "Import" folder of the documents directory; the address
  * is an object URL of the file, made once per path and kept for the app's life.
  */
 import { logError } from '../../app/logger';
+import { documentsDirectory } from '../../platform/file-system';
 import type { DiskFile } from '../../store/entities/disk-file';
 import { registry } from '../../ui/registry';
 
+/** The documents folder that imported copies are written to. */
 export const IMPORT_FOLDER = 'Import';
-export const DOCUMENTS_ROOT = 'documents';
 
 export class LocalMediaSource {
   private readonly urls = new Map<string, Promise<string | undefined>>();
@@ -29,9 +30,7 @@ export class LocalMediaSource {
 
   protected async read(relativePath: string): Promise<string | undefined> {
     try {
-      if (typeof navigator === 'undefined' || !navigator.storage?.getDirectory) return undefined;
-      let dir = await (await navigator.storage.getDirectory()).getDirectoryHandle(DOCUMENTS_ROOT, { create: true });
-      dir = await dir.getDirectoryHandle(IMPORT_FOLDER, { create: true });
+      let dir = await (await documentsDirectory()).getDirectoryHandle(IMPORT_FOLDER, { create: true });
       const segments = relativePath.split('/').filter((s) => s !== '');
       const name = segments.pop();
       if (!name) return undefined;
