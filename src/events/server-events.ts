@@ -22,7 +22,7 @@ export interface ServerEventDetails {
 
 /** Whole hours of the local zone's offset from UTC, truncated toward zero ("+5:30" gives 5). */
 export function zoneOffsetHours(now: Date): number {
-  return Math.trunc(-now.getTimezoneOffset() / 60);
+  return Math.trunc(-now.getTimezoneOffset() / 60) || 0;
 }
 
 /** The event map, keys in the protocol's order. */

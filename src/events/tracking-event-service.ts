@@ -24,7 +24,8 @@ const INSTALL_USER_AGENT = 'Mozilla/7.0 (Macintosh; Intel Windows 11) WebKit/542
 type EventMap = Record<string, unknown>;
 
 export class TrackingEventService {
-  private readonly client: AxiosInstance = axios.create({ baseURL: TRACKING_BASE_URL });
+  /** The events host's plain client: no app interceptor, no shared headers. */
+  constructor(private readonly client: AxiosInstance = axios.create({ baseURL: TRACKING_BASE_URL })) {}
 
   static get instance(): TrackingEventService {
     return registry.get(TrackingEventService);

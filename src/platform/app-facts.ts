@@ -52,7 +52,7 @@ export function deviceFactsFromUserAgent(userAgent: string): DeviceFacts {
 }
 
 export class BrowserAppFacts extends AppFactsPlatform {
-  constructor(private readonly nav: Pick<Navigator, 'languages' | 'language' | 'userAgent'> = globalThis.navigator) {
+  constructor(private readonly nav: Pick<Navigator, 'languages' | 'language' | 'userAgent'> | undefined = globalThis.navigator) {
     super();
   }
 
@@ -61,12 +61,13 @@ export class BrowserAppFacts extends AppFactsPlatform {
   }
 
   preferredLocales(): Locale[] {
-    const tags = this.nav.languages?.length ? this.nav.languages : this.nav.language ? [this.nav.language] : [];
+    const nav = this.nav;
+    const tags = nav?.languages?.length ? nav.languages : nav?.language ? [nav.language] : [];
     return tags.map(parseLocaleTag).filter((l): l is Locale => l !== undefined);
   }
 
   async deviceFacts(): Promise<DeviceFacts> {
-    return deviceFactsFromUserAgent(this.nav.userAgent ?? '');
+    return deviceFactsFromUserAgent(this.nav?.userAgent ?? '');
   }
 }
 
