@@ -8,6 +8,8 @@ import { SplashPage } from './splash/splash-page';
 import { HomeTabPage } from '../feed/home-tab/home-tab-page';
 import { PhotoPage } from '../drive/photo/photo-page';
 import { TransferDepositPage } from '../drive/save-picker/transfer-deposit-page';
+import { LoginPage } from '../account/login/login-page';
+import { CancelAccountPage } from '../account/cancel-account/cancel-account-page';
 
 export const SPLASH_ROUTE = '/SplashPage';
 
@@ -18,7 +20,7 @@ function route(name: string, page: RouteDef['page'], transition: Transition = 'd
 export function buildRouteTable(): RouteDef[] {
   return [
     route(SPLASH_ROUTE, SplashPage),
-    route('/LoginPage', RoutePlaceholderPage, 'slideUp'),
+    route('/LoginPage', LoginPage, 'slideUp'),
     route('/HomeTabPage', HomeTabPage, 'none'),
     route('/HomePage', RoutePlaceholderPage),
     route('/DiskFileListPage', RoutePlaceholderPage),
@@ -30,7 +32,7 @@ export function buildRouteTable(): RouteDef[] {
     route('/ChannelHomePage', RoutePlaceholderPage, 'default', false),
     route('/ShareDirectoryPageFullscreen', RoutePlaceholderPage),
     route('/PhotoPage', PhotoPage),
-    route('/CancelAccountPage', RoutePlaceholderPage),
+    route('/CancelAccountPage', CancelAccountPage),
     route('/ShareReportPage', RoutePlaceholderPage),
     route('/ChannelUsersPage', RoutePlaceholderPage),
     route('/QuorvelReviewPage', RoutePlaceholderPage),
