@@ -79,7 +79,7 @@ describe('tracking records', () => {
     expect(a).not.toBe(b);
   });
 
-  it.each([
+  it.each<{ case: string; values: Record<string, SettingValue>; email: string | undefined; installs: number }>([
     { case: 'nothing delivered yet', values: {}, email: undefined, installs: 1 },
     { case: 'a record with e-mail delivered', values: { az_event_post_ok: true }, email: 'u@example.com', installs: 0 },
     { case: 'one without e-mail delivered, none given', values: { az_event_post_no_email: true }, email: undefined, installs: 0 },
