@@ -70,7 +70,8 @@ export function LoadMoreList<T>({ controller, data, itemContent, computeItemKey,
     <Virtuoso
       data={data as T[]}
       itemContent={itemContent}
-      computeItemKey={computeItemKey}
+      // An explicit undefined would replace Virtuoso's default key function.
+      {...(computeItemKey ? { computeItemKey } : {})}
       horizontalDirection={horizontal}
       endReached={loadMore}
       style={{ height: '100%', width: '100%', ...style }}
