@@ -27,16 +27,10 @@ export function setSystemUiStyle(): void {
   systemBars().setStyle(APP_SYSTEM_UI_STYLE);
 }
 
-let coreReady: Promise<void> | undefined;
-
-/** The default cloud console app, initialised once per process. */
+/** The default cloud console app; the core initialises once per process however often it is asked. */
 export async function initCloudConsoleProject(): Promise<CloudConsoleApp> {
   const console = cloudConsole();
-  coreReady ??= console.initializeCore().catch((e: unknown) => {
-    coreReady = undefined;
-    throw e;
-  });
-  await coreReady;
+  await console.initializeCore();
   const existing = console.app(DEFAULT_APP_NAME);
   if (!existing) return console.initializeApp(DEFAULT_APP_NAME, { ...CLOUD_CONSOLE_OPTIONS });
   if (existing.options.apiKey !== CLOUD_CONSOLE_OPTIONS.apiKey || existing.options.storageBucket !== CLOUD_CONSOLE_OPTIONS.storageBucket) {

@@ -33,7 +33,7 @@ export class CloudConsoleError extends Error {
 }
 
 export abstract class CloudConsole {
-  /** Prepares the core; once per process. */
+  /** Prepares the core; later calls find it prepared. */
   abstract initializeCore(): Promise<void>;
   abstract app(name: string): CloudConsoleApp | undefined;
   abstract initializeApp(name: string, options: CloudConsoleOptions): Promise<CloudConsoleApp>;
