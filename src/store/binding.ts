@@ -8,6 +8,8 @@ import { type ModelEntity, type ModelProperty, PropertyType, modelEntity } from 
 import {
   type FieldValue,
   RecordWriter,
+  checkBytes,
+  checkText,
   readBool,
   readBytes,
   readDateMs,
@@ -40,6 +42,8 @@ export interface EntityBinding<T extends Entity = Entity> {
   write(object: T): Uint8Array;
   /** A new object from a stored record; its links attach to the source. Throws on an unreadable record. */
   read(source: RelationSource | null, record: Uint8Array): T;
+  /** Throws where `read` would, without building the object (opening checks every record). */
+  check(record: Uint8Array): void;
   /** The id inside a stored record. */
   idOf(record: Uint8Array): number;
   getId(object: T): number;
@@ -152,6 +156,38 @@ export function defineBinding<T extends Entity>(declaration: BindingDeclaration<
     return object;
   }
 
+  // Opening checks every stored record, so the check runs over flat arrays, allocating nothing.
+  const checkSlots = fields.map((f) => f.property.id - 1);
+  const checkTypes = fields.map((f) => f.property.type);
+  const enumViews = fields.filter((f) => f.enumView);
+  // Enum views are checked by the entity's own setter, on one object kept for it.
+  const scratch = create() as unknown as Record<string, unknown>;
+
+  function check(record: Uint8Array): void {
+    const table = tableOf(record);
+    readLong(record, table, idSlot);
+    for (let i = 0; i < checkSlots.length; i++) {
+      const slot = checkSlots[i];
+      switch (checkTypes[i]) {
+        case PropertyType.bool:
+          readBool(record, table, slot);
+          break;
+        case PropertyType.string:
+          checkText(record, table, slot);
+          break;
+        case PropertyType.date:
+          readDateMs(record, table, slot);
+          break;
+        case PropertyType.byteVector:
+          checkBytes(record, table, slot);
+          break;
+        default:
+          readLong(record, table, slot);
+      }
+    }
+    for (const field of enumViews) scratch[field.key] = readLong(record, table, field.property.id - 1);
+  }
+
   return {
     type: declaration.type,
     model,
@@ -159,6 +195,7 @@ export function defineBinding<T extends Entity>(declaration: BindingDeclaration<
     create,
     write,
     read,
+    check,
     idOf: (record) => readLong(record, tableOf(record), idSlot) ?? 0,
     getId: (object) => object.id,
     setId: (object, id) => {

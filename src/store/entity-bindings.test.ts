@@ -277,10 +277,12 @@ describe('unreadable records', () => {
     ],
   ];
 
-  it.each(cases)('%s fails with a range error', (_name, type, entity, values, message) => {
-    const read = () => binding(type).read(null, rawRecord(entity, values));
+  it.each(cases)('%s fails with a range error, in the read and in the check', (_name, type, entity, values, message) => {
+    const record = rawRecord(entity, values);
+    const read = () => binding(type).read(null, record);
     expect(read).toThrow(RangeError);
     expect(read).toThrow(message);
+    expect(() => binding(type).check(record)).toThrow(message);
   });
 
   it('invalid UTF-8 fails the read', () => {
@@ -289,11 +291,13 @@ describe('unreadable records', () => {
     const at = record.indexOf(0x61);
     record[at] = 0xc3; // a lead byte followed by "b" is not UTF-8
     expect(() => b.read(null, record)).toThrow();
+    expect(() => b.check(record)).toThrow();
   });
 
   it('a truncated record fails instead of reading past its end', () => {
     const record = binding(DiskFile).write(Object.assign(new DiskFile(), { serverId: 'abc' }));
     expect(() => binding(DiskFile).read(null, record.slice(0, record.length - 6))).toThrow(RangeError);
+    expect(() => binding(DiskFile).check(record.slice(0, record.length - 6))).toThrow(RangeError);
   });
 });
 

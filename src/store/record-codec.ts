@@ -110,6 +110,53 @@ export function readText(b: Uint8Array, table: number, slot: number): string | n
   return at === null ? null : decodeText(b, at[0], at[1]);
 }
 
+/**
+ * Checks a text field without decoding it: bounds, and strict UTF-8 (no overlong forms, no
+ * surrogates, nothing above U+10FFFF, no cut-off sequence), as a fatal decoder would.
+ */
+export function checkText(b: Uint8Array, table: number, slot: number): void {
+  const at = vectorAt(b, table, slot);
+  if (at !== null && !isStrictUtf8(b, at[0], at[0] + at[1])) throw new TypeError('stored text is not valid UTF-8');
+}
+
+export function isStrictUtf8(b: Uint8Array, start: number, end: number): boolean {
+  let i = start;
+  while (i < end) {
+    const c = b[i];
+    if (c < 0x80) {
+      i++;
+      continue;
+    }
+    let more: number;
+    let low = 0x80;
+    let high = 0xbf;
+    if (c >= 0xc2 && c <= 0xdf) more = 1;
+    else if (c >= 0xe0 && c <= 0xef) {
+      more = 2;
+      if (c === 0xe0) low = 0xa0;
+      else if (c === 0xed) high = 0x9f;
+    } else if (c >= 0xf0 && c <= 0xf4) {
+      more = 3;
+      if (c === 0xf0) low = 0x90;
+      else if (c === 0xf4) high = 0x8f;
+    } else return false;
+    if (i + more >= end) return false;
+    const second = b[i + 1];
+    if (second < low || second > high) return false;
+    for (let k = 2; k <= more; k++) {
+      const next = b[i + k];
+      if (next < 0x80 || next > 0xbf) return false;
+    }
+    i += more + 1;
+  }
+  return true;
+}
+
+/** Checks a byte vector field's bounds. */
+export function checkBytes(b: Uint8Array, table: number, slot: number): void {
+  vectorAt(b, table, slot);
+}
+
 /** Whether a text field holds exactly these UTF-8 bytes (absent never does). */
 export function textEquals(b: Uint8Array, table: number, slot: number, utf8: Uint8Array): boolean {
   const at = vectorAt(b, table, slot);

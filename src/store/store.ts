@@ -215,7 +215,7 @@ export class Store implements RelationSource {
     for (const row of rows) {
       try {
         const record = asBytes(row);
-        binding.read(null, record);
+        binding.check(record);
         const id = binding.idOf(record);
         if (id <= 0 || records.has(id)) throw new RangeError(`invalid id ${id}`);
         if (id < previous) ordered = false;
