@@ -16,6 +16,11 @@ export class LoadGeneration {
     this.latest += 1;
   }
 
+  /** The latest load's number; a load-more keeps it to test its own answer. */
+  get current(): number {
+    return this.latest;
+  }
+
   isCurrent(load: number): boolean {
     return load === this.latest;
   }
