@@ -12,6 +12,8 @@ import { UserStore } from '../../account/user-store';
 import { setHttpAdapterForTests } from '../../api/api-http-client';
 import { HostConfig } from '../../api/host-config';
 import { EventReporter, type EventParams } from '../../events/event-reporter';
+import { Connectivity, type ConnectivityResult } from '../../platform/connectivity';
+import { NEVER, type Observable } from 'rxjs';
 import { registry } from '../../ui/registry';
 
 /** Keeps the reported events for the test to read instead of queuing tracking records. */
@@ -30,10 +32,22 @@ const memoryStorage = {
   removeUserInfo: async () => undefined,
 } as unknown as UserInfoStorage;
 
+/** Connectivity the test sets. */
+export class FakeConnectivity extends Connectivity {
+  results: ConnectivityResult[] = ['wifi'];
+  async check(): Promise<ConnectivityResult[]> {
+    return this.results;
+  }
+  changes(): Observable<ConnectivityResult[]> {
+    return NEVER;
+  }
+}
+
 export interface TestBackend {
   backend: Backend;
   userStore: UserStore;
   reporter: RecordingReporter;
+  connectivity: FakeConnectivity;
   /** Signs a fixture user in ("1001" Alice, "1002" Bob) with a fresh login token. */
   signIn(userId: string): UserInfo;
   /** The requests received so far on a path. */
@@ -47,10 +61,13 @@ export function startTestBackend(): TestBackend {
   const userStore = registry.put(UserStore, new UserStore(() => memoryStorage));
   const reporter = new RecordingReporter();
   registry.override(EventReporter, reporter);
+  const connectivity = new FakeConnectivity();
+  registry.override(Connectivity, connectivity);
   return {
     backend,
     userStore,
     reporter,
+    connectivity,
     signIn(userId) {
       const fixture = FIXTURE_USERS.find((u) => u.id === userId);
       if (!fixture) throw new Error(`no fixture user ${userId}`);
