@@ -8,7 +8,10 @@ import { addLogListener } from '../app/logger';
 import { MemorySettings, type SettingValue } from '../platform/settings-platform';
 import { EventQueueStore } from '../store/repositories/event-queue-store';
 import { SettingKeys, SettingsStore } from '../store/settings-store';
-import { openTestDatabase } from '../store/testing';
+import { memoryDatabaseEnvironment } from '../store/database-environment';
+import { LocalDatabase } from '../store/local-database';
+import { MemoryDatabases } from '../store/persistence';
+import { openTestDatabase, testSealer } from '../store/testing';
 import { registry } from '../ui/registry';
 import { resetDeviceInfoForTests } from './device-info';
 import { TEventStatus, TEventType } from './event-types';
@@ -69,6 +72,17 @@ describe('tracking records', () => {
     expect(json).not.toHaveProperty('cod$iKbmNxW');
     expect(json).not.toHaveProperty('cod$Ylgfq');
     expect(json).toMatchObject({ 'cod$InghYgj': 'old', 'cod$XkBLqz': null });
+  });
+
+  it('a record built before the database is open waits for it instead of being lost', async () => {
+    settings();
+    const closed = new LocalDatabase(memoryDatabaseEnvironment(testSealer, new MemoryDatabases()));
+    registry.override(LocalDatabase, closed);
+    const sending = service().sendNormalEvent('VkxmOKvgVE');
+    await new Promise((r) => setTimeout(r, 0));
+    await closed.open(null);
+    await sending;
+    expect(queued().map((r) => recordOf(r.eventJson).leibniz)).toEqual(['VkxmOKvgVE']);
   });
 
   it('each record gets its own "carson"', async () => {

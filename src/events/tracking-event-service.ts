@@ -9,6 +9,7 @@ import { appFacts } from '../app/app-facts';
 import { debugPrint, logError, logInfo } from '../app/logger';
 import { TRACKING_BASE_URL } from '../config';
 import { VYRInfo } from '../store/entities/vyr-info';
+import { LocalDatabase } from '../store/local-database';
 import { EventQueueStore } from '../store/repositories/event-queue-store';
 import { SettingKeys, SettingsStore } from '../store/settings-store';
 import { registry } from '../ui/registry';
@@ -72,7 +73,7 @@ export class TrackingEventService {
     const map = await this.commonParameters();
     map.leibniz = name;
     if (params !== undefined) map[name] = params;
-    this.store(map, TEventType.normal, false);
+    await this.store(map, TEventType.normal, false);
     logInfo(`VYR-普通事件 ${name} ${valueText(params)}`);
   }
 
@@ -88,14 +89,14 @@ export class TrackingEventService {
       pay: position,
       perjure: type,
     });
-    this.store(map, TEventType.ad, false);
+    await this.store(map, TEventType.ad, false);
     logInfo('VYR-AD事件');
   }
 
   async sendSessionEvent(email?: string): Promise<void> {
     const map = await this.commonParameters();
     map.leibniz = 'khmer';
-    this.store(map, TEventType.session, false, email);
+    await this.store(map, TEventType.session, false, email);
     logInfo('VYR-Session事件');
   }
 
@@ -121,7 +122,7 @@ export class TrackingEventService {
       supremum: nowSeconds,
       leibniz: 'grave',
     });
-    this.store(map, TEventType.install, email !== undefined, email);
+    await this.store(map, TEventType.install, email !== undefined, email);
     logInfo('VYR-安装事件');
     await this.sendSessionEvent(email);
   }
@@ -182,9 +183,15 @@ export class TrackingEventService {
     EventQueueStore.instance.putAll(records);
   }
 
-  /** The attribution keys, then one new record with status none in the queue. */
-  private store(map: EventMap, type: TEventType, hasUserEmail: boolean, email?: string): void {
+  /**
+   * The attribution keys, then one new record with status none in the queue. Events come from
+   * the launch on (a deep link, a sign-out), often before the database is open: such a record
+   * waits for the open instead of being lost.
+   */
+  private async store(map: EventMap, type: TEventType, hasUserEmail: boolean, email?: string): Promise<void> {
     this.addAttributionParameters(map, email);
-    EventQueueStore.instance.put(new VYRInfo(JSON.stringify(map), type, hasUserEmail));
+    const record = new VYRInfo(JSON.stringify(map), type, hasUserEmail);
+    await LocalDatabase.instance.whenOpen();
+    EventQueueStore.instance.put(record);
   }
 }
