@@ -24,11 +24,6 @@ export class Box<T extends Entity> implements QuerySource<T> {
     return this.binding.model.name;
   }
 
-  /** The highest id ever given in this box; ids are never given twice. */
-  get highestId(): number {
-    return this.lastId;
-  }
-
   get(id: number): T | null {
     const record = this.rows.get(id);
     return record ? this.read(record) : null;

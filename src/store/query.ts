@@ -204,16 +204,6 @@ export class DateProperty<T extends Entity> extends LongProperty<T> {
   constructor(entity: string, name: string) {
     super(entity, name, [PropertyType.date]);
   }
-
-  after(date: Date): Condition<T> {
-    const ms = date.getTime();
-    return this.compare((v) => v > ms);
-  }
-
-  before(date: Date): Condition<T> {
-    const ms = date.getTime();
-    return this.compare((v) => v < ms);
-  }
 }
 
 export class BoolProperty<T extends Entity> extends PropertyHandle<T> {
