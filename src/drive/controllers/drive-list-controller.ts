@@ -6,22 +6,20 @@
 import { action, makeObservable, observable, observableShallow, reaction, runInAction } from 'mobx';
 import type { Subscription } from 'rxjs';
 import { UserStore } from '../../account/user-store';
-import type { UserInfo } from '../../account/user-info';
 import { logError } from '../../app/logger';
-import { DRIVE_PAGE_SIZE, fetchUserFiles } from '../../api/endpoints/drive-list';
+import { fetchUserFiles } from '../../api/endpoints/drive-list';
 import { EventReporter } from '../../events/event-reporter';
 import { connectivity } from '../../platform/connectivity';
-import type { DiskFile } from '../../store/entities/disk-file';
 import { UploadManager } from '../../transfer/upload-manager';
 import type { DialogHandle } from '../../ui/dialog/dialog-layer';
 import { formatFileSize } from '../../ui/format/format-file-size';
 import { PageStatus } from '../../ui/page-state';
-import { RefreshController } from '../../ui/views/refresh-controller';
+import type { RefreshController } from '../../ui/views/refresh-controller';
 import { filesDeletedEvents, fileRenamedEvents, folderCreatedEvents, selectionCountEvents } from '../drive-events';
 import { FILE_TAB_SELECTION_BAR_TAG, showSelectionBar, showSortSheet, type SelectionOwner } from '../sheets';
 import { toSelectableRows, type SelectableRow } from './drive-entries';
 import { FileListController } from './file-list-controller';
-import { LoadGeneration } from './load-generation';
+import { PagedLoader, STALE } from './paged-loader';
 import { FileSortType, OrderType, sortRows } from './sorting';
 
 export const FILE_TAB_START_EVENT = 'UNEBXKCApL';
@@ -39,27 +37,19 @@ export class DriveListController extends FileListController implements Selection
   sortType: FileSortType = FileSortType.uploadDate;
   orderType: OrderType = OrderType.asc;
   selectedCount = 0;
-  /** The load-more footer of the list. */
-  readonly refresh = new RefreshController();
   /** False when the last connectivity check found no network. */
   online = true;
   /** 1 shows the import button, 0 hides it. */
   importButtonScale = 1;
-  /** The last page received. */
-  page = 0;
 
-  private readonly loads = new LoadGeneration();
-  /** The load of page 0 under way, if any. */
-  private loadUnderWay: number | undefined;
-  /** The load the load-more under way belongs to, if any. */
-  private moreUnderWay: number | undefined;
+  private readonly paging = new PagedLoader((page) => fetchUserFiles(UserStore.instance.email ?? null, { page }));
   private selectionBar: DialogHandle | undefined;
   private readonly subscriptions: Subscription[] = [];
   private readonly disposers: (() => void)[] = [];
 
   constructor() {
     super();
-    makeObservable<DriveListController, 'showRows'>(this, {
+    makeObservable(this, {
       pageStatus: observable,
       rows: observableShallow,
       sortType: observable,
@@ -67,10 +57,8 @@ export class DriveListController extends FileListController implements Selection
       selectedCount: observable,
       online: observable,
       importButtonScale: observable,
-      page: observable,
       toggleSelection: action,
       clearSelection: action,
-      showRows: action,
     });
     this.disposers.push(reaction(() => this.selectedCount, (count) => this.onSelectionChanged(count)));
     this.disposers.push(reaction(() => UploadManager.instance.lastFinishedUpload, () => this.reloadCleared()));
@@ -112,29 +100,16 @@ export class DriveListController extends FileListController implements Selection
 
   /** Fetches page 0 and replaces the rows; a failure keeps the rows and the footer as they were. */
   async load(): Promise<void> {
-    const load = this.loads.begin();
-    const user = UserStore.instance.current;
-    this.loadUnderWay = load;
-    this.abandonLoadMore();
+    runInAction(() => (this.pageStatus = PageStatus.loading));
+    const answer = await this.paging.first();
+    if (answer === STALE) return;
     runInAction(() => {
-      this.pageStatus = PageStatus.loading;
-      this.page = 0;
+      this.pageStatus = PageStatus.success;
+      if (!answer) return;
+      this.rows = this.applySort(toSelectableRows(answer));
+      // The new rows are all unticked.
+      this.selectedCount = 0;
     });
-    const answer = await this.fetchPage(0);
-    // A sign-out, another user or a newer load has made this answer stale.
-    if (!this.isCurrent(load, user)) return;
-    this.loadUnderWay = undefined;
-    this.showRows(answer);
-  }
-
-  /** @internal */
-  showRows(answer: DiskFile[] | null): void {
-    this.pageStatus = PageStatus.success;
-    if (!answer) return;
-    this.rows = sortRows(toSelectableRows(answer), this.sortType, this.orderType);
-    // The new rows are all unticked.
-    this.selectedCount = 0;
-    this.setFooter(answer.length);
   }
 
   /**
@@ -142,54 +117,23 @@ export class DriveListController extends FileListController implements Selection
    * page is asked for again next time; a load-more is not started while another load runs.
    */
   async loadMore(): Promise<void> {
-    if (this.moreUnderWay !== undefined) return;
-    if (this.loadUnderWay !== undefined) {
-      // The first page's answer will set the footer; until then it is ready again.
-      this.refresh.loadComplete();
-      return;
-    }
-    const load = this.loads.current;
-    const user = UserStore.instance.current;
-    this.moreUnderWay = load;
-    const nextPage = this.page + 1;
-    const answer = await this.fetchPage(nextPage);
-    if (this.moreUnderWay !== load || !this.isCurrent(load, user)) return;
-    this.moreUnderWay = undefined;
-    if (!answer) {
-      this.refresh.loadFailed();
-      return;
-    }
+    const answer = await this.paging.next();
+    if (answer === STALE || !answer) return;
     runInAction(() => {
-      this.page = nextPage;
       const more = toSelectableRows(answer);
-      if (more.length > 0) sortRows(more, this.sortType, this.orderType);
+      if (more.length > 0) this.applySort(more);
       this.rows = [...this.rows, ...more];
     });
-    this.setFooter(answer.length);
   }
 
-  private abandonLoadMore(): void {
-    if (this.moreUnderWay === undefined) return;
-    this.moreUnderWay = undefined;
-    if (this.refresh.state === 'loading') this.refresh.loadComplete();
+  /** The last page received. */
+  get page(): number {
+    return this.paging.page;
   }
 
-  private setFooter(received: number): void {
-    if (received >= DRIVE_PAGE_SIZE) this.refresh.loadComplete();
-    else this.refresh.loadNoData();
-  }
-
-  private isCurrent(load: number, user: UserInfo | undefined): boolean {
-    return this.loads.isCurrent(load) && UserStore.instance.current === user;
-  }
-
-  private async fetchPage(page: number): Promise<DiskFile[] | null> {
-    try {
-      return await fetchUserFiles(UserStore.instance.email ?? null, { page });
-    } catch (e) {
-      logError(e);
-      return null;
-    }
+  /** The load-more footer of the list. */
+  get refresh(): RefreshController {
+    return this.paging.refresh;
   }
 
   /** Shows the sort sheet; a changed key or order re-sorts the loaded rows (nothing is fetched). */
@@ -292,9 +236,7 @@ export class DriveListController extends FileListController implements Selection
       return;
     }
     // Signed out: nothing of the last user's drive stays, and no answer for it is shown.
-    this.loads.invalidate();
-    this.loadUnderWay = undefined;
-    this.abandonLoadMore();
+    this.paging.invalidate();
     runInAction(() => {
       this.clearSelection();
       this.rows = [];
