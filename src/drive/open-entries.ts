@@ -10,7 +10,7 @@ import type { ChannelInfo } from '../store/entities/channel-info';
 import type { DiskFile } from '../store/entities/disk-file';
 import { showErrorToast } from '../ui/feedback';
 import { appNavigator } from '../ui/navigator';
-import type { SelectableRow } from './controllers/drive-entries';
+import { isDirectoryEntry, type SelectableRow } from './controllers/drive-entries';
 import { openDirectoryPage, openPhotoPage } from './navigation';
 import { isBlockedEntry, isImageFile, isVideoEntry } from './rows/row-texts';
 
@@ -81,4 +81,27 @@ export function openFolderEntry(tapped: DiskFile, email: string | null | undefin
 /** Opens the report page for an entry; completes when it closes. */
 export async function openReportPage(entry: DiskFile): Promise<void> {
   await appNavigator()?.push(REPORT_ROUTE, { diskFile: entry });
+}
+
+export interface ListEntryContext {
+  /** The owner e-mail handed to a folder's page. */
+  email: string | null;
+  /** The check mode of a folder's page. */
+  isShowCheck: boolean;
+  /** The player's event source. */
+  eventSource: string | null | undefined;
+}
+
+/**
+ * A tap on an entry of the File tab or of a given list. Unlike a directory page these lists
+ * open blocked entries too.
+ */
+export function openListEntry(tapped: DiskFile, entries: readonly DiskFile[], context: ListEntryContext): void {
+  if (isDirectoryEntry(tapped)) {
+    if (tapped.serverId !== null) openDirectoryPage(tapped.displayName, tapped.serverId, context.email, { isShowCheck: context.isShowCheck });
+  } else if (isVideoEntry(tapped)) {
+    openVideoPlayer(tapped, context.eventSource, DRIVE_PLAY_SOURCE, entries);
+  } else if (isImageFile(tapped)) {
+    void openPhotoPage(filterImageEntries(entries), tapped);
+  }
 }

@@ -16,6 +16,7 @@ import { MainTabBar } from './main-tab-bar';
 import { TabPlaceholder } from './tab-placeholder';
 import { clearBrowseContext } from './browse-context';
 import { MeTab } from '../../account/me/me-tab';
+import { FileTab } from '../../drive/file-tab/file-tab';
 
 export function HomeTabPage() {
   const route = useRoute();
@@ -49,23 +50,32 @@ const HomeTabView = observer(function HomeTabView({ controller }: { controller: 
   const strings = useAppStrings();
   const theme = useAppTheme();
   const shown = controller.pageController.page;
-  const pages: [MainTab, ReactNode][] = [
-    [MainTab.home, <TabPlaceholder name={strings.home} testId="home-tab-placeholder" />],
-    [MainTab.file, <TabPlaceholder name={strings.file} testId="file-tab-placeholder" />],
-    [MainTab.transfer, <TabPlaceholder name={strings.transfer} testId="transfer-tab-placeholder" />],
-    [MainTab.me, <MeTab />],
-  ];
+  // A tab page is built when it is first shown and then kept, with its state, for the app's life.
+  const [built, setBuilt] = useState(() => new Set([shown]));
+  if (!built.has(shown)) setBuilt(new Set([...built, shown]));
+  const pageOf = (index: MainTab): ReactNode => {
+    switch (index) {
+      case MainTab.home:
+        return <TabPlaceholder name={strings.home} testId="home-tab-placeholder" />;
+      case MainTab.file:
+        return <FileTab />;
+      case MainTab.transfer:
+        return <TabPlaceholder name={strings.transfer} testId="transfer-tab-placeholder" />;
+      case MainTab.me:
+        return <MeTab />;
+    }
+  };
   return (
     <div data-testid="home-tab-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', backgroundColor: surfaceColor(theme) }}>
       <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
-        {pages.map(([index, page]) => (
+        {TAB_ORDER.filter((index) => built.has(index)).map((index) => (
           <section
             key={index}
             data-testid={`tab-page-${index}`}
             hidden={index !== shown}
             style={{ position: 'absolute', inset: 0, overflow: 'hidden', display: index === shown ? 'block' : 'none' }}
           >
-            {page}
+            {pageOf(index)}
           </section>
         ))}
       </div>
@@ -73,3 +83,5 @@ const HomeTabView = observer(function HomeTabView({ controller }: { controller: 
     </div>
   );
 });
+
+const TAB_ORDER: readonly MainTab[] = [MainTab.home, MainTab.file, MainTab.transfer, MainTab.me];
