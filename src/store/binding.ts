@@ -8,8 +8,7 @@ import { type ModelEntity, type ModelProperty, PropertyType, modelEntity } from 
 import {
   type FieldValue,
   RecordWriter,
-  checkBytes,
-  checkText,
+  checkFields,
   readBool,
   readBytes,
   readDateMs,
@@ -156,35 +155,15 @@ export function defineBinding<T extends Entity>(declaration: BindingDeclaration<
     return object;
   }
 
-  // Opening checks every stored record, so the check runs over flat arrays, allocating nothing.
-  const checkSlots = fields.map((f) => f.property.id - 1);
-  const checkTypes = fields.map((f) => f.property.type);
+  const checkSlots = [idSlot, ...fields.map((f) => f.property.id - 1)];
+  const checkTypes = [idProperty.type, ...fields.map((f) => f.property.type)];
   const enumViews = fields.filter((f) => f.enumView);
   // Enum views are checked by the entity's own setter, on one object kept for it.
   const scratch = create() as unknown as Record<string, unknown>;
 
   function check(record: Uint8Array): void {
     const table = tableOf(record);
-    readLong(record, table, idSlot);
-    for (let i = 0; i < checkSlots.length; i++) {
-      const slot = checkSlots[i];
-      switch (checkTypes[i]) {
-        case PropertyType.bool:
-          readBool(record, table, slot);
-          break;
-        case PropertyType.string:
-          checkText(record, table, slot);
-          break;
-        case PropertyType.date:
-          readDateMs(record, table, slot);
-          break;
-        case PropertyType.byteVector:
-          checkBytes(record, table, slot);
-          break;
-        default:
-          readLong(record, table, slot);
-      }
-    }
+    checkFields(record, table, checkSlots, checkTypes);
     for (const field of enumViews) scratch[field.key] = readLong(record, table, field.property.id - 1);
   }
 

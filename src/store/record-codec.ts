@@ -5,6 +5,7 @@
  * its bounds, so a damaged record fails with a RangeError instead of reading garbage.
  */
 import { Builder } from 'flatbuffers';
+import { PropertyType } from './model';
 
 /** Milliseconds a platform date can hold on either side of the epoch. */
 const MAX_DATE_MS = 8.64e15;
@@ -110,15 +111,7 @@ export function readText(b: Uint8Array, table: number, slot: number): string | n
   return at === null ? null : decodeText(b, at[0], at[1]);
 }
 
-/**
- * Checks a text field without decoding it: bounds, and strict UTF-8 (no overlong forms, no
- * surrogates, nothing above U+10FFFF, no cut-off sequence), as a fatal decoder would.
- */
-export function checkText(b: Uint8Array, table: number, slot: number): void {
-  const at = vectorAt(b, table, slot);
-  if (at !== null && !isStrictUtf8(b, at[0], at[0] + at[1])) throw new TypeError('stored text is not valid UTF-8');
-}
-
+/** Strict UTF-8: no overlong forms, no surrogates, nothing above U+10FFFF, no cut-off sequence. */
 export function isStrictUtf8(b: Uint8Array, start: number, end: number): boolean {
   let i = start;
   while (i < end) {
@@ -152,9 +145,45 @@ export function isStrictUtf8(b: Uint8Array, start: number, end: number): boolean
   return true;
 }
 
-/** Checks a byte vector field's bounds. */
-export function checkBytes(b: Uint8Array, table: number, slot: number): void {
-  vectorAt(b, table, slot);
+/**
+ * Checks the listed fields of one record in one pass, as their reads would: bounds, integers
+ * that fit a JS number, dates in the platform range, strict UTF-8. Opening a database runs it
+ * over every record, so it finds the vtable once and allocates nothing.
+ */
+export function checkFields(b: Uint8Array, table: number, slots: readonly number[], types: readonly PropertyType[]): void {
+  const vtable = table - i32(b, table);
+  need(b, vtable, 4);
+  const vtableSize = u16(b, vtable);
+  need(b, vtable, vtableSize);
+  for (let i = 0; i < slots.length; i++) {
+    const entry = 4 + 2 * slots[i];
+    if (entry + 2 > vtableSize) continue;
+    const rel = u16(b, vtable + entry);
+    if (rel === 0) continue;
+    const pos = table + rel;
+    switch (types[i]) {
+      case PropertyType.bool:
+        need(b, pos, 1);
+        break;
+      case PropertyType.date:
+        if (Math.abs(readLongAt(b, pos)) > MAX_DATE_MS) throw new RangeError('stored date out of range');
+        break;
+      case PropertyType.string:
+      case PropertyType.byteVector: {
+        need(b, pos, 4);
+        const vector = pos + u32(b, pos);
+        need(b, vector, 4);
+        const length = u32(b, vector);
+        need(b, vector + 4, length);
+        if (types[i] === PropertyType.string && !isStrictUtf8(b, vector + 4, vector + 4 + length)) {
+          throw new TypeError('stored text is not valid UTF-8');
+        }
+        break;
+      }
+      default:
+        readLongAt(b, pos);
+    }
+  }
 }
 
 /** Whether a text field holds exactly these UTF-8 bytes (absent never does). */
