@@ -90,6 +90,15 @@ describe('the File tab controller', () => {
     expect(t.c.rows).toHaveLength(7);
   });
 
+  it('another user\'s sign-in never leaves the last user\'s rows, even when their list fails', async () => {
+    const t = await startTab();
+    t.backend.state.faults.push({ host: 'personal', path: LIST_FILES.path, drop: true, times: 1 });
+    t.signIn('1002');
+    await settle();
+    expect(t.c.rows).toEqual([]);
+    expect(t.c.pageStatus).toBe(PageStatus.success);
+  });
+
   it('the first tick raises the bar and hides the import button; the last untick undoes both', async () => {
     const { c, row, barOpen } = await startTab();
     const counts: number[] = [];

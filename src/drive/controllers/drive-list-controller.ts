@@ -231,17 +231,14 @@ export class DriveListController extends FileListController implements Selection
   }
 
   private onUserChanged(): void {
-    if (UserStore.instance.isSignedIn) {
-      this.reloadCleared();
-      return;
-    }
-    // Signed out: nothing of the last user's drive stays, and no answer for it is shown.
+    // Nothing of the last user's drive stays, and no answer for it is shown.
     this.paging.invalidate();
     runInAction(() => {
       this.clearSelection();
       this.rows = [];
       if (this.pageStatus === PageStatus.loading) this.pageStatus = PageStatus.success;
     });
+    if (UserStore.instance.isSignedIn) void this.load();
   }
 
   /** Ends the reactions and subscriptions (the app keeps the controller for its whole life). */
