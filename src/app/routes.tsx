@@ -8,6 +8,7 @@ import { SplashPage } from './splash/splash-page';
 import { HomeTabPage } from '../feed/home-tab/home-tab-page';
 import { PhotoPage } from '../drive/photo/photo-page';
 import { TransferDepositPage } from '../drive/save-picker/transfer-deposit-page';
+import { DirectoryPage } from '../drive/directory/directory-page';
 import { LoginPage } from '../account/login/login-page';
 import { CancelAccountPage } from '../account/cancel-account/cancel-account-page';
 
@@ -25,7 +26,7 @@ export function buildRouteTable(): RouteDef[] {
     route('/HomePage', RoutePlaceholderPage),
     route('/DiskFileListPage', RoutePlaceholderPage),
     route('/MediaPlayerPage', RoutePlaceholderPage),
-    route('/DirectoryPage', RoutePlaceholderPage),
+    route('/DirectoryPage', DirectoryPage),
     route('/ShareLinkPage', RoutePlaceholderPage, 'slideUp', false),
     route('/TransferDepositPage', TransferDepositPage, 'slideUp', false),
     route('/ShareDirectoryPage', RoutePlaceholderPage, 'slideUp', false),
