@@ -9,6 +9,7 @@ import { HomeTabPage } from '../feed/home-tab/home-tab-page';
 import { PhotoPage } from '../drive/photo/photo-page';
 import { TransferDepositPage } from '../drive/save-picker/transfer-deposit-page';
 import { DirectoryPage } from '../drive/directory/directory-page';
+import { DiskFileListPage } from '../drive/given-list/disk-file-list-page';
 import { LoginPage } from '../account/login/login-page';
 import { CancelAccountPage } from '../account/cancel-account/cancel-account-page';
 
@@ -24,7 +25,7 @@ export function buildRouteTable(): RouteDef[] {
     route('/LoginPage', LoginPage, 'slideUp'),
     route('/HomeTabPage', HomeTabPage, 'none'),
     route('/HomePage', RoutePlaceholderPage),
-    route('/DiskFileListPage', RoutePlaceholderPage),
+    route('/DiskFileListPage', DiskFileListPage),
     route('/MediaPlayerPage', RoutePlaceholderPage),
     route('/DirectoryPage', DirectoryPage),
     route('/ShareLinkPage', RoutePlaceholderPage, 'slideUp', false),

@@ -13,9 +13,10 @@ export interface DriveRowListProps {
   rows: readonly SelectableRow[];
   refresh: RefreshController;
   checkMode: boolean;
-  loadMore: () => void;
+  /** Runs at the end of the list; without it nothing more is loaded. */
+  loadMore?: () => void;
   onTap: (row: SelectableRow) => void;
-  onTick: (row: SelectableRow) => void;
+  onTick?: (row: SelectableRow) => void;
   onMenu?: (entry: DiskFile) => void;
 }
 
@@ -24,8 +25,8 @@ export function DriveRowList({ rows, refresh, loadMore, ...rowProps }: DriveRowL
     <LoadMoreList
       controller={refresh}
       data={rows}
-      loadMoreEnabled
-      onLoadMore={loadMore}
+      loadMoreEnabled={loadMore !== undefined}
+      onLoadMore={loadMore ?? (() => {})}
       computeItemKey={(index, row) => `${index}:${row.entry.serverId ?? ''}`}
       style={{ boxSizing: 'border-box' }}
       testId="drive-list"
@@ -42,7 +43,7 @@ const DriveRowItem = observer(function DriveRowItem({ row, checkMode, onTap, onT
     checkMode,
     selected: row.selected,
     onTap: () => onTap(row),
-    onTick: () => onTick(row),
+    onTick: onTick && (() => onTick(row)),
     onMenu: onMenu && (() => onMenu(row.entry)),
   };
   return <div style={{ padding: '0 10px 0 14px' }}>{isDirectoryEntry(row.entry) ? <FolderRow {...props} /> : <FileRow {...props} />}</div>;

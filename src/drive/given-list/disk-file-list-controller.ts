@@ -1,0 +1,48 @@
+/**
+ * The controller of "/DiskFileListPage", the page that shows a list it was given. Its entries
+ * are set once; a rename retitles the matching entry in place, a delete leaves the list as it is.
+ */
+import { action, makeObservable, observableShallow } from 'mobx';
+import type { Subscription } from 'rxjs';
+import type { DiskFile } from '../../store/entities/disk-file';
+import type { RouteArgs } from '../../ui/navigator';
+import { DiskFileActions } from '../controllers/disk-file-actions';
+import { fileRenamedEvents } from '../drive-events';
+import { DeleteType } from '../operations/delete';
+
+export class DiskFileListController extends DiskFileActions {
+  entries: DiskFile[] = [];
+  /** The entries are stored records: their deletes remove the stored records first. */
+  isDBFiles = false;
+  private subscription: Subscription | undefined;
+
+  constructor() {
+    super();
+    makeObservable<DiskFileListController, 'onEntryRenamed'>(this, { entries: observableShallow, start: action, onEntryRenamed: action });
+  }
+
+  /** Reads "diskFiles" and "isDBFiles" (false when absent), then follows renames. */
+  start(args: RouteArgs): void {
+    this.entries = Array.isArray(args['diskFiles']) ? [...(args['diskFiles'] as DiskFile[])] : [];
+    this.isDBFiles = args['isDBFiles'] === true;
+    this.subscription ??= fileRenamedEvents.subscribe((entry) => this.onEntryRenamed(entry));
+  }
+
+  /** The row menu: the sheet with the delete path that suits where the entries came from. */
+  openEntryMenu(entry: DiskFile): Promise<void> {
+    return this.openEntryMenuWith(entry, this.isDBFiles ? DeleteType.justDB : DeleteType.justUpload);
+  }
+
+  private onEntryRenamed(renamed: DiskFile): void {
+    const entry = this.entries.find((e) => e.serverId === renamed.serverId);
+    const meta = entry?.fileMeta.target;
+    if (!entry || !meta) return;
+    meta.title = renamed.displayName;
+    this.entries = [...this.entries];
+  }
+
+  dispose(): void {
+    this.subscription?.unsubscribe();
+    this.subscription = undefined;
+  }
+}
