@@ -9,6 +9,7 @@ import { appStrings } from '../l10n/app-strings';
 import { googleSignIn } from '../platform/google-sign-in';
 import { LocalDatabase } from '../store/local-database';
 import { showErrorToast } from '../ui/feedback';
+import { failureText } from './failure-text';
 import { LoginSource, type UserInfo } from './user-info';
 import { UserStore } from './user-store';
 
@@ -16,11 +17,6 @@ import { UserStore } from './user-store';
 export const NO_ACCESS_TOKEN_CODE = -1;
 /** The backend's code for a registration that failed. */
 export const REGISTRATION_FAILED_CODE = 1100;
-
-/** A failure's text for the log: its name and message, never a request's body or headers. */
-function failureText(e: unknown): string {
-  return e instanceof Error ? `${e.name}: ${e.message}` : 'unknown failure';
-}
 
 /** The Google access token of the account the user picks; undefined on a cancel or an error. */
 async function googleAccessToken(): Promise<string | undefined> {

@@ -19,6 +19,7 @@ import { showErrorToast, showLoadingOverlay, showTextToast, showWarningToast } f
 import type { AppRoute } from '../../ui/navigator';
 import { registry } from '../../ui/registry';
 import { closeRoute } from '../close-route';
+import { failureText } from '../failure-text';
 import { openLoginPage } from '../open-login-page';
 import { UserStore } from '../user-store';
 
@@ -82,7 +83,7 @@ export class CancelAccountController {
     try {
       return (await deleteAccount()) === true;
     } catch (e) {
-      logError(`Account deletion failed: ${e instanceof Error ? e.message : 'unknown failure'}`);
+      logError(`Account deletion failed: ${failureText(e)}`);
       return false;
     }
   }

@@ -10,6 +10,7 @@ import { pickFilesForUpload, type PickedItem } from '../../platform/pickers';
 import { dialogLayer, type DialogHandle } from '../../ui/dialog/dialog-layer';
 import { showErrorToast, showLoadingOverlay, showSuccessToast } from '../../ui/feedback';
 import { cutToLimit } from '../../ui/dialogs/text-input-model';
+import { failureText } from '../failure-text';
 import type { UserInfo } from '../user-info';
 import { UserStore } from '../user-store';
 import { showEditProfileSheet, showNicknameDialog } from './profile-dialogs';
@@ -91,7 +92,7 @@ export class ProfileEditor {
     try {
       result = await updateProfile(user, avatar);
     } catch (e) {
-      logError(`Profile update failed: ${e instanceof Error ? e.message : 'unknown failure'}`);
+      logError(`Profile update failed: ${failureText(e)}`);
       result = undefined;
     }
     if (overlayShown) dialogLayer().closeOverlay();
