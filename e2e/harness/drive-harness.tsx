@@ -1,0 +1,117 @@
+/**
+ * Test-only page of the drive browser, in two modes:
+ * - "?mode=app": the real app (same origin, so a sign-in made in the app holds here), with a hook
+ *   that opens the routes no screen of the app opens yet (a folder page without check mode, the
+ *   given-list page, the save-to-folder picker).
+ * - "?mode=bench": a directory page fed with N rows in one answer, timing the answer to the
+ *   first rows drawn.
+ * Not part of the app's bundle.
+ */
+import '../../src/ui/app-font';
+import '../../src/app/app.css';
+import { createRoot } from 'react-dom/client';
+import { fetchUserFiles } from '../../src/api/endpoints/drive-list';
+import { UserStore } from '../../src/account/user-store';
+import { main } from '../../src/app/startup';
+import { DirectoryController } from '../../src/drive/directory/directory-controller';
+import { DirectoryView } from '../../src/drive/directory/directory-page';
+import { fakePicture } from '../../src/drive/testing/fake-entries';
+import { loadAppStringsForDevice } from '../../src/l10n/app-strings';
+import { StringsProvider } from '../../src/l10n/strings-provider';
+import type { DiskFile } from '../../src/store/entities/disk-file';
+import { appNavigator } from '../../src/ui/navigator';
+
+declare global {
+  interface Window {
+    driveHarness?: {
+      push(name: string, args?: Record<string, unknown>): void;
+      openFolder(name: string, isShowCheck: boolean): Promise<void>;
+      openGivenList(title: string, isDBFiles: boolean): Promise<void>;
+      openSavePicker(count: number): void;
+    };
+    driveBench?: { run(rows: number): Promise<BenchResult> };
+  }
+}
+
+export interface BenchResult {
+  rows: number;
+  /** Milliseconds from the answer to the first rows drawn. */
+  firstRowsMs: number;
+  /** Row elements in the page once drawn. */
+  drawnRows: number;
+}
+
+const mode = new URLSearchParams(location.search).get('mode') ?? 'app';
+const container = document.getElementById('root')!;
+
+async function rootEntries(): Promise<DiskFile[]> {
+  return (await fetchUserFiles(UserStore.instance.email ?? null)) ?? [];
+}
+
+if (mode === 'app') {
+  void main(container);
+  const push = (name: string, args?: Record<string, unknown>) => void appNavigator()?.push(name, args, { allowDuplicate: true });
+  window.driveHarness = {
+    push,
+    async openFolder(name, isShowCheck) {
+      const folder = (await rootEntries()).find((e) => e.displayName === name);
+      if (!folder) throw new Error(`no folder ${name}`);
+      push('/DirectoryPage', { title: name, dirId: folder.serverId, email: UserStore.instance.email ?? null, isShowCheck });
+    },
+    async openGivenList(title, isDBFiles) {
+      push('/DiskFileListPage', { title, diskFiles: await rootEntries(), isDBFiles, eventSource: 'history' });
+    },
+    openSavePicker(count) {
+      push('/TransferDepositPage', { saveFiles: Array.from({ length: count }, () => fakePicture()) });
+    },
+  };
+} else {
+  loadAppStringsForDevice();
+  const root = createRoot(container);
+  const pictures = (n: number) =>
+    Array.from({ length: n }, (_, i) => fakePicture({ createDate: new Date(2024, 0, 1, 0, 0, i), meta: { title: `picture-${i}.png`, byteSize: 1000 + i } }));
+
+  /** Time to the first drawn frame after the rows appear. */
+  const nextFrameDrawn = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+
+  window.driveBench = {
+    async run(rows) {
+      const answer = pictures(rows);
+      let answered = 0;
+      let deliver!: () => void;
+      const arrived = new Promise<void>((resolve) => (deliver = resolve));
+      const controller = new DirectoryController({ dirId: 'bench' }, async () => {
+        await arrived;
+        answered = performance.now();
+        return answer;
+      });
+      root.render(
+        <StringsProvider>
+          <div style={{ position: 'fixed', inset: 0 }}>
+            <DirectoryView key={Math.random()} controller={controller} state={{ title: 'Bench', isShowCheck: true, eventSource: null }} />
+          </div>
+        </StringsProvider>,
+      );
+      const drawn = new Promise<void>((resolve) => {
+        const observer = new MutationObserver(() => {
+          if (container.querySelector('[data-testid=drive-row]')) {
+            observer.disconnect();
+            resolve();
+          }
+        });
+        observer.observe(container, { childList: true, subtree: true });
+      });
+      const loading = controller.load();
+      await nextFrameDrawn();
+      deliver();
+      await loading;
+      await drawn;
+      await nextFrameDrawn();
+      const firstRowsMs = performance.now() - answered;
+      const result = { rows, firstRowsMs, drawnRows: container.querySelectorAll('[data-testid=drive-row]').length };
+      controller.dispose();
+      root.render(<></>);
+      return result;
+    },
+  };
+}
