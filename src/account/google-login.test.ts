@@ -9,15 +9,8 @@ import { GoogleSignIn } from '../platform/google-sign-in';
 import { LocalDatabase } from '../store/local-database';
 import { registry } from '../ui/registry';
 import { signInWithGoogle } from './google-login';
-import {
-  connectBackend,
-  disconnectBackend,
-  FakeGoogleSignIn,
-  googleAccessToken,
-  memoryUserStorage,
-  storedUserJson,
-  toastMessages,
-} from './test-support';
+import { connectBackend, disconnectBackend, googleAccessToken } from './test-backend';
+import { FakeGoogleSignIn, memoryUserStorage, storedUserJson, toastMessages } from './test-support';
 import { UserStore } from './user-store';
 
 let backend: Backend;

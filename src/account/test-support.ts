@@ -1,17 +1,8 @@
 /**
- * Test helpers of the account code: the app's clients wired to an in-process backend stand-in,
- * and a signed-in user without touching storage. Imported by tests only.
+ * Test helpers of the account code: users, the stored record in memory, fakes of Google sign-in
+ * and the secret box, the navigator and what the dialog layer shows. Imported by tests only.
  */
 import { runInAction } from 'mobx';
-import { GOOGLE_CLIENT_ID } from '../../config/defaults';
-import { registerAccount } from '../../dev-backend/account/account';
-import { identityState } from '../../dev-backend/identity/identity-state';
-import { registerIdentity } from '../../dev-backend/identity/identity';
-import type { BackendModule } from '../../dev-backend/modules';
-import { createBackend, type Backend } from '../../dev-backend/server';
-import { backendAxiosAdapter } from '../../dev-backend/testing';
-import { setHttpAdapterForTests } from '../api/api-http-client';
-import { HostConfig } from '../api/host-config';
 import type { ReactElement } from 'react';
 import { dialogLayer } from '../ui/dialog/dialog-layer';
 import { Navigator, setAppNavigator, type RouteDef } from '../ui/navigator';
@@ -22,26 +13,6 @@ import { EventReporter } from '../events/event-reporter';
 import { UserInfo, type UserFields } from './user-info';
 import { provideUserInfoSettings, USER_INFO_KEY } from './user-info-storage';
 import { UserStore } from './user-store';
-
-/**
- * A backend with the identity and account modules (after the test's own, which answer first);
- * the app's clients reach it in-process.
- */
-export function connectBackend(own: BackendModule[] = []): Backend {
-  const backend = createBackend({ modules: [...own, registerIdentity, registerAccount] });
-  setHttpAdapterForTests(backendAxiosAdapter(backend));
-  registry.put(HostConfig, new HostConfig());
-  return backend;
-}
-
-export function disconnectBackend(): void {
-  setHttpAdapterForTests(undefined);
-}
-
-/** An access token of the identity service for a fixture account ("g-1001" is Alice). */
-export function googleAccessToken(backend: Backend, sub = 'g-1001'): string {
-  return identityState(backend.state).issue(sub, GOOGLE_CLIENT_ID, ['email']);
-}
 
 export function fakeUser(fields: UserFields = {}): UserInfo {
   return new UserInfo({ id: '1001', account: 'alice@example.com', name: 'Alice', email: 'alice@example.com', picture: '', token: 'tok', ...fields });

@@ -6,17 +6,8 @@ import { PickerPlatform, type PickOptions } from '../../platform/pickers';
 import { dialogLayer } from '../../ui/dialog/dialog-layer';
 import { registry } from '../../ui/registry';
 import { setAppNavigator } from '../../ui/navigator';
-import {
-  connectBackend,
-  disconnectBackend,
-  fakeUser,
-  memoryUserStorage,
-  recordEvents,
-  setCurrentUser,
-  storedUserJson,
-  testNavigator,
-  toastMessages,
-} from '../test-support';
+import { connectBackend, disconnectBackend } from '../test-backend';
+import { fakeUser, memoryUserStorage, recordEvents, setCurrentUser, storedUserJson, testNavigator, toastMessages } from '../test-support';
 import { UserStore } from '../user-store';
 import { ProfileEditor } from './profile-editor';
 
