@@ -11,9 +11,11 @@
  * answers itself, so the figure is the app's own work (the controller taking the answer, the
  * virtualised list laying out and the first frame painted), not the network.
  */
-import { spawn, execSync, type ChildProcess } from 'node:child_process';
+import { execSync } from 'node:child_process';
+import { serve } from '@hono/node-server';
 import { chromium } from '@playwright/test';
 import { DEV_PORT } from '../config/defaults';
+import { createBackend } from '../dev-backend/server';
 
 interface BenchResult {
   rows: number;
@@ -50,12 +52,13 @@ async function standInUp(): Promise<boolean> {
   }
 }
 
-async function startStandIn(): Promise<ChildProcess | undefined> {
+/** The stand-in in this process (closed with it), unless one is already listening. */
+async function startStandIn(): Promise<(() => void) | undefined> {
   if (await standInUp()) return undefined;
-  const child = spawn('npx', ['tsx', 'dev-backend/main.ts', '--serve-harness', 'dist-harness'], { stdio: 'ignore' });
-  for (let i = 0; i < 100 && !(await standInUp()); i++) await new Promise((r) => setTimeout(r, 200));
-  if (!(await standInUp())) throw new Error('the stand-in did not start');
-  return child;
+  const backend = createBackend({ harnessDir: 'dist-harness' });
+  const server = serve({ fetch: backend.app.fetch, port: DEV_PORT, hostname: '127.0.0.1' });
+  for (let i = 0; i < 50 && !(await standInUp()); i++) await new Promise((r) => setTimeout(r, 100));
+  return () => server.close();
 }
 
 function median(values: number[]): number {
@@ -66,7 +69,7 @@ function median(values: number[]): number {
 
 async function main(): Promise<void> {
   execSync('npx vite build --config vite.harness.config.ts --logLevel error', { stdio: 'inherit' });
-  const standIn = await startStandIn();
+  const stopStandIn = await startStandIn();
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
   try {
     const page = await browser.newPage({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true });
@@ -87,7 +90,7 @@ async function main(): Promise<void> {
     }
   } finally {
     await browser.close();
-    standIn?.kill();
+    stopStandIn?.();
   }
 }
 
