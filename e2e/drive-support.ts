@@ -45,9 +45,16 @@ export async function rowTitles(scope: Locator): Promise<string[]> {
   return rows(scope).evaluateAll((els) => els.map((el) => el.getAttribute('data-title') ?? ''));
 }
 
-/** Lets entrance animations finish before a screenshot. */
+/** Lets entrance animations finish before a screenshot (spinners run for ever and are left alone). */
 export async function settled(page: Page): Promise<void> {
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
 }
 
 /** Waits until every picture in the scope has loaded (or failed), for a screenshot. */
