@@ -7,9 +7,7 @@ import { logError } from '../../app/logger';
 import { documentsDirectory } from '../../platform/file-system';
 import type { DiskFile } from '../../store/entities/disk-file';
 import { registry } from '../../ui/registry';
-
-/** The documents folder that imported copies are written to. */
-export const IMPORT_FOLDER = 'Import';
+import { IMPORT_FOLDER } from '../operations/import-picked';
 
 export class LocalMediaSource {
   private readonly urls = new Map<string, Promise<string | undefined>>();
