@@ -171,7 +171,8 @@ test('two pictures picked on the phone are imported into the folder and queued f
   await page.getByTestId('add-sheet-file').click();
   const picker = await chooser;
   expect(picker.isMultiple()).toBe(true);
-  await picker.setFiles([media('sunrise.png'), media('mountains.png')]);
+  // The same picture picked twice is queued once.
+  await picker.setFiles([media('sunrise.png'), media('mountains.png'), media('sunrise.png')]);
   await expect(toasts(page).filter({ hasText: 'Added to upload list' })).toBeVisible();
   await expect(page.getByTestId('add-sheet')).toHaveCount(0);
 
