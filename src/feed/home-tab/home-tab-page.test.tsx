@@ -1,0 +1,70 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { NEVER } from 'rxjs';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Area } from '../../api/area';
+import { HostConfig } from '../../api/host-config';
+import { Navigator, NavigatorView, setAppNavigator, type RouteDef } from '../../ui/navigator';
+import { registry } from '../../ui/registry';
+import { BrowseContext } from './browse-context';
+import { HomeTabController, MainTab } from './home-tab-controller';
+import { HomeTabPage } from './home-tab-page';
+
+const { fileTabMounted } = vi.hoisted(() => ({ fileTabMounted: vi.fn() }));
+vi.mock('../../drive/file-tab/file-tab', async () => {
+  const { useEffect } = await import('react');
+  return {
+    FileTab: () => {
+      useEffect(() => fileTabMounted(), []);
+      return <div data-testid="file-tab" />;
+    },
+  };
+});
+vi.mock('../../account/me/me-tab', () => ({ MeTab: () => <div data-testid="me-tab" /> }));
+vi.mock('../../account/user-store', () => ({ isSignedIn: () => true }));
+vi.mock('../../ads/ad-manager', () => ({ showDownloadInterstitial: vi.fn(async () => true) }));
+vi.mock('./transfer-count', () => ({ unfinishedTransferCount: () => 0 }));
+
+afterEach(() => {
+  cleanup();
+  setAppNavigator(undefined);
+});
+
+const page = (name: string): RouteDef => ({ name, page: name === '/HomeTabPage' ? HomeTabPage : () => null, transition: 'none', opaque: true });
+
+function showMainPage() {
+  registry.override(HostConfig, { linkMetaStream: NEVER } as unknown as HostConfig);
+  const nav = new Navigator([page('/HomeTabPage'), page('/DirectoryPage')]);
+  setAppNavigator(nav);
+  void nav.push('/HomeTabPage');
+  render(<NavigatorView navigator={nav} />);
+  return nav;
+}
+
+describe('HomeTabPage', () => {
+  it('registers its controller for its route and builds each tab the first time it is shown, then keeps it', () => {
+    showMainPage();
+    const controller = registry.find(HomeTabController)!;
+    expect(controller).toBeDefined();
+    expect(screen.queryByTestId('file-tab')).toBeNull();
+
+    fireEvent.click(screen.getByTestId('tab-file'));
+    expect(controller.currentTab).toBe(MainTab.file);
+    expect(screen.getByTestId('file-tab')).toBeTruthy();
+    fireEvent.click(screen.getByTestId('tab-me'));
+    fireEvent.click(screen.getByTestId('tab-file'));
+    expect(screen.getByTestId('tab-page-1').hidden).toBe(false);
+    expect(screen.getByTestId('tab-page-3').hidden).toBe(true);
+    expect(fileTabMounted).toHaveBeenCalledTimes(1);
+  });
+
+  it('clears what the user was browsing whenever it becomes the active page again', async () => {
+    const nav = showMainPage();
+    const context = BrowseContext.instance;
+    Object.assign(context, { linkId: 'L1', channelId: 'c1', channelEmail: 'c@x', area: Area.teld });
+    await act(async () => void nav.push('/DirectoryPage'));
+    expect(context.linkId).toBe('L1');
+    act(() => void nav.pop());
+    expect([context.linkId, context.channelId, context.channelEmail, context.area]).toEqual([undefined, undefined, undefined, undefined]);
+  });
+});
