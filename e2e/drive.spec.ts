@@ -236,6 +236,18 @@ test('the entry sheet of a folder page without check mode', async ({ page }) => 
   await expect(photos).toBeVisible();
 });
 
+test('the given-list page shows what it was handed and opens a folder without check mode', async ({ page }) => {
+  await harnessSignedIn(page);
+  await page.evaluate(() => window.driveHarness!.openGivenList('Recently upload', false));
+  const list = page.getByTestId('disk-file-list-page');
+  await expect(list.getByTestId('page-title')).toHaveText('Recently upload');
+  await expect(rowNamed(list, 'notes.txt').getByTestId('row-menu')).toBeVisible();
+  await rowNamed(list, 'Photos').click();
+  const photos = await folderPage(page, 'Photos');
+  await expect(photos.getByTestId('drive-row').first().getByTestId('row-menu')).toBeVisible();
+  await expect(photos.getByTestId('row-tick')).toHaveCount(0);
+});
+
 test('the save-to-folder picker walks into a folder, makes one there and goes back', async ({ page }) => {
   await harnessSignedIn(page);
   await page.evaluate(() => window.driveHarness!.openSavePicker(3));
