@@ -5,7 +5,7 @@
  *
  *   npx tsx scripts/draw-pictures.ts
  */
-import { chromium } from 'playwright-core';
+import { chromium } from '@playwright/test';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';

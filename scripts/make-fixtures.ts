@@ -4,10 +4,11 @@
  * `npx tsx scripts/make-fixtures.ts`; it drives the system Chromium (CHROMIUM_PATH, else
  * /usr/bin/chromium) and writes dev-backend/fixtures/media/.
  */
-import { chromium } from 'playwright-core';
+import { chromium } from '@playwright/test';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { MediaFixture } from '../dev-backend/drive/seed';
 
 const OUT_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', 'dev-backend', 'fixtures', 'media');
 const THUMB_WIDTH = 160;
@@ -27,16 +28,6 @@ interface VideoSpec {
   scene: string;
 }
 
-export interface MediaFixture {
-  file: string;
-  mime: string;
-  size: number;
-  width: number;
-  height: number;
-  /** Milliseconds; videos only. */
-  duration?: number;
-  thumbnail: string;
-}
 
 const PICTURES: PictureSpec[] = [
   { name: 'sunrise', width: 480, height: 320, scene: 'sunrise' },
