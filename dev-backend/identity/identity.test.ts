@@ -12,10 +12,10 @@ function backend() {
   return createBackend({ modules: [registerIdentity] });
 }
 
-function decide(b: ReturnType<typeof backend>, fields: Record<string, string>) {
+function decide(b: ReturnType<typeof backend>, fields: Record<string, string>, accept = 'text/html') {
   return b.fetch(`${ID}/o/oauth2/decide`, {
     method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    headers: { 'content-type': 'application/x-www-form-urlencoded', accept },
     body: new URLSearchParams(fields).toString(),
   });
 }
@@ -70,6 +70,17 @@ describe('identity stand-in: account chooser', () => {
     expect(target).toBe(APP_ORIGIN);
     expect(message).toMatchObject({ type: 'quorvel.google-sign-in', state: good.state, cancelled: false, account: { email: 'alice@example.com' } });
     expect(identityState(b.state).verify(message.accessToken)?.email).toBe('alice@example.com');
+  });
+
+  it("answers the chooser's script with the message itself, so the frame never navigates", async () => {
+    const b = backend();
+    const answer = (await (await decide(b, { ...good, account: 'g-1001' }, 'application/json')).json()) as {
+      message: Record<string, unknown>;
+      targetOrigin: string;
+    };
+    expect(answer.targetOrigin).toBe(APP_ORIGIN);
+    expect(answer.message).toMatchObject({ state: good.state, cancelled: false, account: { email: 'alice@example.com' } });
+    expect(identityState(b.state).verify(answer.message.accessToken as string)?.email).toBe('alice@example.com');
   });
 
   it('a cancel posts no account and issues no token', async () => {

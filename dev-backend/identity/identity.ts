@@ -6,7 +6,7 @@
 import { GOOGLE_CLIENT_ID, GOOGLE_CLIENT_ORIGINS } from '../../config/defaults';
 import { json, type BackendKit, type DevRequest } from '../kit';
 import { ACCESS_TOKEN_LIFETIME_MS, identityState } from './identity-state';
-import { chooserPage, errorPage, resultPage, SIGN_IN_MESSAGE_TYPE, type SignInRequest } from './pages';
+import { chooserPage, errorPage, resultPage, SIGN_IN_MESSAGE_TYPE, type SignInMessage, type SignInRequest } from './pages';
 
 const KNOWN_SCOPES = new Set(['email', 'profile', 'openid']);
 const STATE_PATTERN = /^[A-Za-z0-9_-]{8,128}$/;
@@ -41,15 +41,20 @@ export function registerIdentity(kit: BackendKit): void {
     const fields = formFields(req);
     const request = readSignInRequest(fields);
     if (typeof request === 'string') return errorPage(400, request);
+    // The chooser's script posts with fetch and delivers the message itself, so the frame never
+    // navigates: a navigation would leave a history entry that eats the app's next back action.
+    const deliver = (message: SignInMessage) =>
+      (req.c.req.header('accept') ?? '').includes('application/json')
+        ? json({ message, targetOrigin: request.origin })
+        : resultPage(message, request.origin);
     if (fields.get('cancel')) {
-      return resultPage({ type: SIGN_IN_MESSAGE_TYPE, state: request.state, cancelled: true }, request.origin);
+      return deliver({ type: SIGN_IN_MESSAGE_TYPE, state: request.state, cancelled: true });
     }
     const identity = identityState(req.state);
     const account = identity.account(fields.get('account') ?? '');
     if (!account) return errorPage(400, 'Unknown account');
     const accessToken = identity.issue(account.sub, request.clientId, request.scopes);
-    return resultPage(
-      {
+    return deliver({
         type: SIGN_IN_MESSAGE_TYPE,
         state: request.state,
         cancelled: false,
@@ -57,9 +62,7 @@ export function registerIdentity(kit: BackendKit): void {
         accessToken,
         scope: request.scopes.join(' '),
         expiresIn: ACCESS_TOKEN_LIFETIME_MS / 1000,
-      },
-      request.origin,
-    );
+    });
   });
 
   kit.route('identity', 'POST', '/o/oauth2/revoke', (req) => {

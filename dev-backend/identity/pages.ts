@@ -51,6 +51,7 @@ function securityHeaders(nonce: string, frameAncestor: string | undefined): Reco
       `style-src 'nonce-${nonce}'`,
       `script-src 'nonce-${nonce}'`,
       "form-action 'self'",
+      "connect-src 'self'",
       "base-uri 'none'",
       `frame-ancestors ${frameAncestor ?? "'none'"}`,
     ].join('; '),
@@ -105,8 +106,23 @@ export function chooserPage(req: SignInRequest, accounts: GoogleAccount[]): Resp
   const body = `<h1>Choose an account</h1><p class="sub">to continue to Quorvel</p>${rows}
 <form method="post" action="/o/oauth2/decide">${hiddenFields(req)}
 <input type="hidden" name="cancel" value="1"><button class="cancel" type="submit">Cancel</button></form>`;
-  return new Response(page(nonce, 'Sign in', body), { headers: securityHeaders(nonce, req.origin) });
+  return new Response(page(nonce, 'Sign in', body, CHOOSER_SCRIPT), { headers: securityHeaders(nonce, req.origin) });
 }
+
+/** Sends the choice without navigating the frame (see the decide route); plain forms without script. */
+const CHOOSER_SCRIPT = `document.addEventListener('submit', function (e) {
+  var form = e.target;
+  e.preventDefault();
+  var body = new URLSearchParams(new FormData(form, e.submitter));
+  fetch(form.action, { method: 'POST', body: body, headers: { Accept: 'application/json' } })
+    .then(function (r) { if (!r.ok) throw new Error('sign-in failed'); return r.json(); })
+    .then(function (answer) {
+      var target = window.parent !== window ? window.parent : window.opener;
+      if (target) target.postMessage(answer.message, answer.targetOrigin);
+      if (window.opener) window.close();
+    })
+    .catch(function () { document.querySelector('main').textContent = 'Sign-in failed, please try again.'; });
+});`;
 
 /** Delivers the outcome to the framing (or opening) app window, to the registered origin only. */
 export function resultPage(message: SignInMessage, targetOrigin: string): Response {
