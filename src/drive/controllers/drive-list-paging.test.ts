@@ -106,6 +106,30 @@ describe('File tab paging', () => {
     expect(controller.refresh.state).toBe('idle');
   });
 
+  it('a failed reload keeps the page counter, so the next pull-up follows the rows on screen', async () => {
+    void controller.load();
+    await answerNext(page('a', 100));
+    void controller.loadMore();
+    await answerNext(page('b', 100));
+    void controller.load();
+    fetches.shift()!.fail();
+    await settle();
+    expect(controller.page).toBe(1);
+    void controller.loadMore();
+    expect((await answerNext(page('c', 5))).page).toBe(2);
+    expect(controller.rows).toHaveLength(205);
+  });
+
+  it('shows an answer that arrives after a profile update of the same user', async () => {
+    void controller.load();
+    const pending = fetches.shift()!;
+    t.userStore.updateUser(t.userStore.current!.with({ name: 'Alice B.' }));
+    pending.answer(page('a', 3));
+    await settle();
+    expect(ids(controller)).toEqual(['a-2', 'a-1', 'a-0']);
+    expect(controller.pageStatus).toBe(PageStatus.success);
+  });
+
   it('drops an answer that arrives after a newer load started', async () => {
     void controller.load();
     void controller.load();

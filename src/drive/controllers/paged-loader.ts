@@ -18,6 +18,15 @@ export type PageAnswer = DiskFile[] | null;
 /** What a load gives when its answer must not be used (or no load was made). */
 export const STALE = Symbol('stale');
 
+/**
+ * The same signed-in user, or both signed out. A changed profile (a new record of the same
+ * user, announced to nobody) must not drop the answer, or the list would wait for it forever.
+ */
+function isSameUser(a: UserInfo | undefined, b: UserInfo | undefined): boolean {
+  if (a === b) return true;
+  return a?.id !== undefined && a.id === b?.id;
+}
+
 export class PagedLoader {
   /** The load-more footer. */
   readonly refresh = new RefreshController();
@@ -37,17 +46,21 @@ export class PagedLoader {
     return this.loadUnderWay !== undefined;
   }
 
-  /** Fetches page 0; a failure gives null and leaves the footer as it was. */
+  /**
+   * Fetches page 0. A failure gives null and leaves the footer and the page counter as they
+   * were: the rows kept on screen are still the ones a further page follows.
+   */
   async first(): Promise<PageAnswer | typeof STALE> {
     const load = this.loads.begin();
     const user = UserStore.instance.current;
     this.loadUnderWay = load;
     this.abandonMore();
-    this.received(0);
     const answer = await this.fetch(0);
     if (!this.isCurrent(load, user)) return STALE;
     this.loadUnderWay = undefined;
-    if (answer) this.setFooter(answer.length);
+    if (!answer) return null;
+    this.received(0);
+    this.setFooter(answer.length);
     return answer;
   }
 
@@ -102,7 +115,7 @@ export class PagedLoader {
   }
 
   private isCurrent(load: number, user: UserInfo | undefined): boolean {
-    return this.loads.isCurrent(load) && UserStore.instance.current === user;
+    return this.loads.isCurrent(load) && isSameUser(UserStore.instance.current, user);
   }
 
   private async fetch(page: number): Promise<PageAnswer> {
