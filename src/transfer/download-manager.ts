@@ -5,7 +5,16 @@
  */
 import { action, makeObservable, observable } from 'mobx';
 import { debounceTime, Subject } from 'rxjs';
+import { openLoginPage } from '../account/open-login-page';
+import { UserStore } from '../account/user-store';
+import { Area } from '../api/area';
+import { fetchUserFiles } from '../api/endpoints/drive-list';
+import { fetchLinkFiles } from '../api/endpoints/link-files';
 import { logError } from '../app/logger';
+import { HomeTabController } from '../feed/home-tab/home-tab-controller';
+import { appStrings } from '../l10n/app-strings';
+import { showActionToast } from '../ui/feedback';
+import { appNavigator } from '../ui/navigator';
 import { EventReporter } from '../events/event-reporter';
 import type { DiskFile } from '../store/entities/disk-file';
 import { DiskFileRepository } from '../store/repositories/disk-file-repository';
@@ -14,6 +23,7 @@ import { NetworkFileStatus, networkFileStatusFromCode } from './network-file-sta
 
 export const PAUSE_ALL_DEBOUNCE_MS = 222;
 export const PAUSE_ALL_DOWNLOADS_EVENT = 'wVgyZDGFc';
+export const DOWNLOAD_QUEUED_EVENT = 'jofPILLJx';
 
 /** An empty start-up step: completes at once and never fails. */
 export async function emptyHook(): Promise<void> {}
@@ -64,6 +74,65 @@ export class DownloadManager {
     this.pauseRequests.next();
   }
 
+  /**
+   * Queues files (and a folder's first page of files) for download, once each. Until downloads
+   * run, this is the queueing only: the sign-in gate, one waiting task per file not yet queued,
+   * the event and the "Added to download list" toast.
+   */
+  async enqueue(files: readonly DiskFile[], source: string): Promise<void> {
+    if (!UserStore.instance.isSignedIn) {
+      void openLoginPage('download');
+      return;
+    }
+    if (files.length === 0) return;
+    try {
+      const ids = this.queuedIds();
+      const folders: DiskFile[] = [];
+      for (const file of files) {
+        const kind = file.fileMeta.target?.fileType;
+        if (kind === 'DIRECTORY') folders.push(file);
+        else if (kind === 'FILE') this.addTask(file, ids);
+      }
+      this.reload();
+      for (const folder of folders) void this.enqueueDirectory(folder).catch((e: unknown) => logError(e));
+      EventReporter.instance.reportValue(DOWNLOAD_QUEUED_EVENT, source);
+    } catch (e) {
+      logError(e);
+    }
+    showAddedToast();
+  }
+
+  /** Queues the files of a folder's first page on its host; its sub-folders are left out. */
+  async enqueueDirectory(folder: DiskFile): Promise<void> {
+    if (folder.serverId === null) return;
+    const listed =
+      folder.area === Area.personal
+        ? await fetchUserFiles(folder.channelEmail, { page: 0, userId: folder.userId, folderId: folder.serverId })
+        : folder.userId === null
+          ? null
+          : await fetchLinkFiles(folder.area, folder.serverId, folder.channelEmail, folder.userId);
+    if (!listed || listed.length === 0) return;
+    const ids = this.queuedIds();
+    for (const file of listed) if (file.fileMeta.target?.fileType === 'FILE') this.addTask(file, ids);
+    this.reload();
+  }
+
+  /** The server ids already waiting or in progress. */
+  private queuedIds(): Set<string> {
+    const ids = new Set(this.inProgress.keys());
+    for (const task of this.waiting) if (task.serverId !== null) ids.add(task.serverId);
+    return ids;
+  }
+
+  private addTask(file: DiskFile, ids: Set<string>): void {
+    if (file.serverId === null || ids.has(file.serverId)) return;
+    ids.add(file.serverId);
+    file.setStatus(NetworkFileStatus.waiting);
+    file.downloadDate = new Date();
+    DiskFileRepository.instance.put(file);
+    this.waiting.push(file);
+  }
+
   /** Resolves once the pending pause-all has been carried out (at once when none is pending). */
   whenPaused(): Promise<void> {
     return this.pendingPause?.done ?? Promise.resolve();
@@ -85,4 +154,12 @@ export class DownloadManager {
     this.pendingPause = undefined;
     pending?.resolve();
   }
+}
+
+function showAddedToast(): void {
+  const strings = appStrings();
+  showActionToast(strings.addToDownloadList, strings.check, () => {
+    registry.find(HomeTabController)?.showDownloads();
+    appNavigator()?.popUntil('/HomeTabPage');
+  });
 }
