@@ -50,7 +50,7 @@ describe('the File tab controller', () => {
     ['a finished upload', () => runInAction(() => (UploadManager.instance.lastFinishedUpload = 'up-1'))],
   ])('%s anywhere clears the selection and reloads page 0', async (_case, happen) => {
     const { c, listRequests, row } = await startTab();
-    c.toggleSelection(row('notes.txt'));
+    c.toggleRowSelection(row('notes.txt'));
     happen();
     await settle();
     expect(c.selectedCount).toBe(0);
@@ -103,13 +103,13 @@ describe('the File tab controller', () => {
     const { c, row, barOpen } = await startTab();
     const counts: number[] = [];
     const sub = selectionCountsOf(c).subscribe((n) => counts.push(n));
-    c.toggleSelection(row('notes.txt'));
+    c.toggleRowSelection(row('notes.txt'));
     expect(barOpen()).toBe(true);
     expect(c.importButtonScale).toBe(0);
-    c.toggleSelection(row('welcome.png'));
-    c.toggleSelection(row('welcome.png'));
+    c.toggleRowSelection(row('welcome.png'));
+    c.toggleRowSelection(row('welcome.png'));
     expect(barOpen()).toBe(true);
-    c.toggleSelection(row('notes.txt'));
+    c.toggleRowSelection(row('notes.txt'));
     expect(barOpen()).toBe(false);
     expect(c.importButtonScale).toBe(1);
     await settle();
@@ -119,7 +119,7 @@ describe('the File tab controller', () => {
 
   it('dismissing the bar clears the selection', async () => {
     const { c, row } = await startTab();
-    c.toggleSelection(row('notes.txt'));
+    c.toggleRowSelection(row('notes.txt'));
     dialogLayer().dismiss(FILE_TAB_SELECTION_BAR_TAG);
     expect(c.selectedCount).toBe(0);
     expect(row('notes.txt').selected).toBe(false);
@@ -127,7 +127,7 @@ describe('the File tab controller', () => {
 
   it('the bar\'s Download with a blocked entry queues the others, closes the bar and unticks every row', async () => {
     const { c, row, barOpen } = await startTab();
-    for (const title of ['notes.txt', 'welcome.png', 'blocked.webm']) c.toggleSelection(row(title));
+    for (const title of ['notes.txt', 'welcome.png', 'blocked.webm']) c.toggleRowSelection(row(title));
     await c.downloadSelected();
     expect([...DownloadManager.instance.inProgress.keys()].sort()).toEqual([row('notes.txt').entry.serverId, row('welcome.png').entry.serverId].sort());
     expect(barOpen()).toBe(false);
@@ -137,8 +137,8 @@ describe('the File tab controller', () => {
 
   it('the bar\'s Delete removes the entries and the reload closes the bar', async () => {
     const { c, row, barOpen, titles } = await startTab();
-    c.toggleSelection(row('notes.txt'));
-    c.toggleSelection(row('Empty folder'));
+    c.toggleRowSelection(row('notes.txt'));
+    c.toggleRowSelection(row('Empty folder'));
     const deleting = c.deleteSelected();
     dialogProps<ConfirmDialogProps>().onConfirm();
     expect(await deleting).toBe(true);

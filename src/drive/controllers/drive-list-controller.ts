@@ -3,23 +3,21 @@
  * of 100, sorted on the phone, every row tickable for the selection bar. It lives as long as the
  * app and follows sign-in, finished uploads and the drive events.
  */
-import { action, makeObservable, observable, observableShallow, reaction, runInAction } from 'mobx';
-import type { Subscription } from 'rxjs';
+import { makeObservable, observable, reaction, runInAction } from 'mobx';
 import { UserStore } from '../../account/user-store';
 import { logError } from '../../app/logger';
 import { fetchUserFiles } from '../../api/endpoints/drive-list';
 import { EventReporter } from '../../events/event-reporter';
 import { connectivity } from '../../platform/connectivity';
 import { UploadManager } from '../../transfer/upload-manager';
-import type { DialogHandle } from '../../ui/dialog/dialog-layer';
 import { formatFileSize } from '../../ui/format/format-file-size';
 import { PageStatus } from '../../ui/page-state';
 import type { RefreshController } from '../../ui/views/refresh-controller';
-import { filesDeletedEvents, fileRenamedEvents, folderCreatedEvents, selectionCountEvents } from '../drive-events';
-import { FILE_TAB_SELECTION_BAR_TAG, showSelectionBar, showSortSheet, type SelectionOwner } from '../sheets';
+import { filesDeletedEvents, fileRenamedEvents, folderCreatedEvents } from '../drive-events';
+import { FILE_TAB_SELECTION_BAR_TAG, showSortSheet } from '../sheets';
 import { toSelectableRows, type SelectableRow } from './drive-entries';
-import { FileListController } from './file-list-controller';
 import { PagedLoader, STALE } from './paged-loader';
+import { SelectionListController } from './selection-list-controller';
 import { FileSortType, OrderType, sortRows } from './sorting';
 
 export const FILE_TAB_START_EVENT = 'UNEBXKCApL';
@@ -30,37 +28,29 @@ export interface StorageFigures {
   usedBytes: number;
 }
 
-export class DriveListController extends FileListController implements SelectionOwner {
+export class DriveListController extends SelectionListController {
   /** Loading while the first page is fetched, success afterwards. */
   pageStatus: PageStatus = PageStatus.none;
-  override rows: SelectableRow[] = [];
   sortType: FileSortType = FileSortType.uploadDate;
   orderType: OrderType = OrderType.asc;
-  selectedCount = 0;
   /** False when the last connectivity check found no network. */
   online = true;
   /** 1 shows the import button, 0 hides it. */
   importButtonScale = 1;
 
   private readonly paging = new PagedLoader((page) => fetchUserFiles(UserStore.instance.email ?? null, { page }));
-  private selectionBar: DialogHandle | undefined;
-  private readonly subscriptions: Subscription[] = [];
-  private readonly disposers: (() => void)[] = [];
 
   constructor() {
-    super();
+    // However the bar is dismissed, the selection is cleared.
+    super({ tag: FILE_TAB_SELECTION_BAR_TAG, clearsOnDismiss: true });
     makeObservable(this, {
       pageStatus: observable,
-      rows: observableShallow,
       sortType: observable,
       orderType: observable,
-      selectedCount: observable,
       online: observable,
       importButtonScale: observable,
-      toggleSelection: action,
-      clearSelection: action,
     });
-    this.disposers.push(reaction(() => this.selectedCount, (count) => this.onSelectionChanged(count)));
+    this.followSelectionCount();
     this.disposers.push(reaction(() => UploadManager.instance.lastFinishedUpload, () => this.reloadCleared()));
     this.subscriptions.push(
       fileRenamedEvents.subscribe(() => this.reloadCleared()),
@@ -105,10 +95,7 @@ export class DriveListController extends FileListController implements Selection
     if (answer === STALE) return;
     runInAction(() => {
       this.pageStatus = PageStatus.success;
-      if (!answer) return;
-      this.rows = this.applySort(toSelectableRows(answer));
-      // The new rows are all unticked.
-      this.selectedCount = 0;
+      if (answer) this.replaceRows(this.applySort(toSelectableRows(answer)));
     });
   }
 
@@ -122,7 +109,7 @@ export class DriveListController extends FileListController implements Selection
     runInAction(() => {
       const more = toSelectableRows(answer);
       if (more.length > 0) this.applySort(more);
-      this.rows = [...this.rows, ...more];
+      this.appendRows(more);
     });
   }
 
@@ -159,70 +146,9 @@ export class DriveListController extends FileListController implements Selection
     return sortRows(rows, this.sortType, this.orderType);
   }
 
-  /** The tick of a row. */
-  toggleSelection(row: SelectableRow): void {
-    row.selected = !row.selected;
-    this.selectedCount += row.selected ? 1 : -1;
-  }
-
-  clearSelection(): void {
-    for (const row of this.rows) row.selected = false;
-    this.selectedCount = 0;
-  }
-
-  /** Every change of the count: the bar rises with the first tick and goes with the last. */
-  onSelectionChanged(count: number): void {
-    if (count > 0 && !this.selectionBar?.isOpen) {
-      this.showSelectionBar();
-      runInAction(() => (this.importButtonScale = 0));
-    } else if (count < 1) {
-      this.selectionBar?.close();
-      runInAction(() => (this.importButtonScale = 1));
-    }
-    selectionCountEvents.push({ owner: this, count });
-  }
-
-  /** The selection bar; however it is dismissed, the selection is cleared. */
-  showSelectionBar(): void {
-    this.selectionBar = showSelectionBar({
-      tag: FILE_TAB_SELECTION_BAR_TAG,
-      owner: this,
-      actions: {
-        download: () => void this.downloadSelected(),
-        share: () => void this.shareSelected(),
-        delete: () => void this.deleteSelected(),
-        rename: () => void this.renameSelected(),
-      },
-      onDismiss: () => {
-        this.selectionBar = undefined;
-        this.clearSelection();
-      },
-    });
-  }
-
-  async downloadSelected(): Promise<void> {
-    await this.downloadEntries(this.selectedEntries());
-    this.selectionBar?.close();
-    this.clearSelection();
-  }
-
-  shareSelected(): Promise<boolean> {
-    return this.openShareLinkSheet(this.selectedEntries(), {
-      onDone: () => {
-        this.clearSelection();
-        this.selectionBar?.close();
-      },
-    });
-  }
-
-  /** The bar closes through the reload that the delete event brings. */
-  deleteSelected(): Promise<boolean> {
-    return this.confirmDelete(this.selectedEntries());
-  }
-
-  async renameSelected(): Promise<boolean> {
-    const [first] = this.selectedEntries();
-    return first ? this.openRenameDialog(first) : false;
+  /** The import button hides while the bar is up. */
+  protected override selectionBarToggled(open: boolean): void {
+    runInAction(() => (this.importButtonScale = open ? 0 : 1));
   }
 
   private reloadCleared(): void {
@@ -239,12 +165,5 @@ export class DriveListController extends FileListController implements Selection
       if (this.pageStatus === PageStatus.loading) this.pageStatus = PageStatus.success;
     });
     if (UserStore.instance.isSignedIn) void this.load();
-  }
-
-  /** Ends the reactions and subscriptions (the app keeps the controller for its whole life). */
-  dispose(): void {
-    for (const dispose of this.disposers.splice(0)) dispose();
-    for (const subscription of this.subscriptions.splice(0)) subscription.unsubscribe();
-    this.selectionBar?.close();
   }
 }

@@ -75,7 +75,7 @@ const FileTabBody = observer(function FileTabBody({ controller, onUpload }: { co
           refresh={controller.refresh}
           checkMode
           loadMore={() => void controller.loadMore()}
-          onTick={(row) => controller.toggleSelection(row)}
+          onTick={(row) => controller.toggleRowSelection(row)}
           onTap={(row) =>
             openListEntry(row.entry, rowEntries(controller), { email: UserStore.instance.email ?? null, isShowCheck: true, eventSource: FILE_TAB_EVENT_SOURCE })
           }
