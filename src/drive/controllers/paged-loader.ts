@@ -41,11 +41,6 @@ export class PagedLoader {
     makeObservable<PagedLoader, 'received'>(this, { page: observable, received: action });
   }
 
-  /** True while page 0 is being fetched. */
-  get isLoadingFirst(): boolean {
-    return this.loadUnderWay !== undefined;
-  }
-
   /**
    * Fetches page 0. A failure gives null and leaves the footer and the page counter as they
    * were: the rows kept on screen are still the ones a further page follows.

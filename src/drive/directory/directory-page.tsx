@@ -11,11 +11,11 @@ import { usePageStatusBody } from '../../ui/page-state';
 import { surfaceColor, useAppTheme } from '../../ui/theme';
 import { PageTitleBar } from '../../ui/views/bars-and-rows';
 import { VerticalGap } from '../../ui/views/gaps';
+import { DirectoryController } from '../controllers/directory-controller';
 import { isDirectoryEntry } from '../controllers/drive-entries';
 import { DriveRowList } from '../file-tab/drive-row-list';
 import { ImportButton } from '../file-tab/import-button';
 import { openFileEntry, openFolderEntry, rowEntries } from '../open-entries';
-import { DirectoryController } from './directory-controller';
 
 interface DirectoryPageState {
   title: string;

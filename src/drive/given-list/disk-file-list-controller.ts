@@ -7,6 +7,7 @@ import type { Subscription } from 'rxjs';
 import type { DiskFile } from '../../store/entities/disk-file';
 import type { RouteArgs } from '../../ui/navigator';
 import { DiskFileActions } from '../controllers/disk-file-actions';
+import { retitleEntry } from '../controllers/drive-entries';
 import { fileRenamedEvents } from '../drive-events';
 import { DeleteType } from '../operations/delete';
 
@@ -34,11 +35,8 @@ export class DiskFileListController extends DiskFileActions {
   }
 
   private onEntryRenamed(renamed: DiskFile): void {
-    const entry = this.entries.find((e) => e.serverId === renamed.serverId);
-    const meta = entry?.fileMeta.target;
-    if (!entry || !meta) return;
-    meta.title = renamed.displayName;
-    this.entries = [...this.entries];
+    // A new array redraws the retitled entry.
+    if (retitleEntry(this.entries, renamed)) this.entries = [...this.entries];
   }
 
   dispose(): void {
