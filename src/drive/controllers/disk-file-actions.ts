@@ -4,43 +4,18 @@
  * type always given.
  */
 import type { DiskFile } from '../../store/entities/disk-file';
-import { downloadSelectedFiles } from '../../transfer/download-selected';
 import { confirmDelete, type DeleteType } from '../operations/delete';
-import { openRenameDialog } from '../operations/rename';
-import { openShareLinkSheet, shareLinkForEntries, showValidityPeriodPicker, type ShareLinkOptions } from '../operations/share-link';
-import { openEntryMenu, showEntrySheet } from './entry-actions';
+import { showEntrySheet } from './entry-actions';
+import { withEntryOperations } from './entry-operations';
 
-export class DiskFileActions {
+class NoBase {}
+
+export class DiskFileActions extends withEntryOperations(NoBase) {
   openFileActionSheet(entry: DiskFile, deleteType: DeleteType): Promise<boolean> {
     return showEntrySheet(entry, deleteType).result;
   }
 
-  /** The action sheet, closed when its action succeeded. */
-  openEntryMenuWith(entry: DiskFile, deleteType: DeleteType): Promise<void> {
-    return openEntryMenu(entry, deleteType);
-  }
-
   confirmDelete(entries: readonly DiskFile[], deleteType: DeleteType): Promise<boolean> {
     return confirmDelete(entries, deleteType);
-  }
-
-  openRenameDialog(entry: DiskFile): Promise<boolean> {
-    return openRenameDialog(entry);
-  }
-
-  openShareLinkSheet(entries: readonly DiskFile[], options: ShareLinkOptions = {}): Promise<boolean> {
-    return openShareLinkSheet(entries, options);
-  }
-
-  showValidityPeriodPicker(): void {
-    showValidityPeriodPicker();
-  }
-
-  shareLinkForEntries(entries: readonly DiskFile[]): Promise<boolean> {
-    return shareLinkForEntries(entries);
-  }
-
-  downloadEntries(entries: readonly DiskFile[]): Promise<void> {
-    return downloadSelectedFiles(entries);
   }
 }

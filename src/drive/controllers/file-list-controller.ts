@@ -1,17 +1,16 @@
 /**
  * The base of the list controllers with per-entry actions: the file action sheet, rename,
- * delete, share link and download of entries, and the selected entries of the rows.
+ * delete, share link and download of entries (delete path "justUpload" unless given), and the
+ * selected entries of the rows.
  */
 import type { DiskFile } from '../../store/entities/disk-file';
-import { downloadSelectedFiles } from '../../transfer/download-selected';
 import { confirmDelete, DeleteType } from '../operations/delete';
-import { openRenameDialog } from '../operations/rename';
-import { openShareLinkSheet, shareLinkForEntries, showValidityPeriodPicker, type ShareLinkOptions } from '../operations/share-link';
 import { DriveController } from './drive-controller';
 import { selectedRowEntries, type SelectableRow } from './drive-entries';
-import { openEntryMenu, showEntrySheet } from './entry-actions';
+import { showEntrySheet } from './entry-actions';
+import { withEntryOperations } from './entry-operations';
 
-export class FileListController extends DriveController {
+export class FileListController extends withEntryOperations(DriveController) {
   /** The rows of the list; the list controllers hold their own, the home page none. */
   rows: readonly SelectableRow[] = [];
 
@@ -22,32 +21,11 @@ export class FileListController extends DriveController {
 
   /** The row menu of the directory page: the action sheet, closed when its action succeeded. */
   openEntryMenu(entry: DiskFile): Promise<void> {
-    return openEntryMenu(entry, DeleteType.justUpload);
-  }
-
-  openRenameDialog(entry: DiskFile): Promise<boolean> {
-    return openRenameDialog(entry);
+    return this.openEntryMenuWith(entry, DeleteType.justUpload);
   }
 
   confirmDelete(entries: readonly DiskFile[], { deleteType = DeleteType.justUpload }: { deleteType?: DeleteType } = {}): Promise<boolean> {
     return confirmDelete(entries, deleteType);
-  }
-
-  openShareLinkSheet(entries: readonly DiskFile[], options: ShareLinkOptions = {}): Promise<boolean> {
-    return openShareLinkSheet(entries, options);
-  }
-
-  showValidityPeriodPicker(): void {
-    showValidityPeriodPicker();
-  }
-
-  shareLinkForEntries(entries: readonly DiskFile[]): Promise<boolean> {
-    return shareLinkForEntries(entries);
-  }
-
-  /** Download of entries (source "cloud"). */
-  downloadEntries(entries: readonly DiskFile[]): Promise<void> {
-    return downloadSelectedFiles(entries);
   }
 
   /** The entries of the ticked rows, in row order. */
