@@ -9,7 +9,7 @@ import { pickAlbumForUpload, pickFilesForUpload, type PickedItem } from '../../p
 import type { DialogHandle } from '../../ui/dialog/dialog-layer';
 import { importPicked, localItemFromPickedFile, localItemFromPickedVideo } from '../operations/import-picked';
 import { openNewFolderDialog, type NewFolderOptions } from '../operations/new-folder';
-import { showAddSheet, showUploadSheet } from '../sheets';
+import { showAddSheet, showUploadSheet, type UploadSheetActions } from '../sheets';
 
 /** A target folder's server id; none for the drive root. */
 export type FolderId = string | null | undefined;
@@ -23,15 +23,7 @@ export class DriveController {
     const sheet: DialogHandle = showAddSheet({
       close: () => sheet.close(),
       newFolder: () => this.openNewFolderDialog(folderId, { openedFrom: sheet }),
-      // The picker must open within the tap, so nothing is awaited before it.
-      importAlbum: () => {
-        sheet.close();
-        void this.importFromAlbum(folderId);
-      },
-      importFiles: () => {
-        sheet.close();
-        void this.importFromFiles(folderId);
-      },
+      ...this.importActions(() => sheet.close(), folderId),
     });
     return sheet;
   }
@@ -49,14 +41,7 @@ export class DriveController {
     }
     const sheet: DialogHandle = showUploadSheet({
       close: () => sheet.close(),
-      importAlbum: () => {
-        sheet.close();
-        void this.importFromAlbum(undefined);
-      },
-      importFiles: () => {
-        sheet.close();
-        void this.importFromFiles(undefined);
-      },
+      ...this.importActions(() => sheet.close(), undefined),
     });
     return sheet;
   }
@@ -96,5 +81,20 @@ export class DriveController {
   /** The new-folder dialog for a parent folder (none: the root). */
   openNewFolderDialog(parentId: FolderId, options: NewFolderOptions = {}): void {
     openNewFolderDialog(parentId, options);
+  }
+
+  /** The import rows of a sheet: each closes the sheet, then picks for the folder. */
+  private importActions(closeSheet: () => void, folderId: FolderId): Pick<UploadSheetActions, 'importAlbum' | 'importFiles'> {
+    // The picker must open within the tap, so nothing is awaited before it.
+    return {
+      importAlbum: () => {
+        closeSheet();
+        void this.importFromAlbum(folderId);
+      },
+      importFiles: () => {
+        closeSheet();
+        void this.importFromFiles(folderId);
+      },
+    };
   }
 }
