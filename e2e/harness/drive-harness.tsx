@@ -13,7 +13,7 @@ import { createRoot } from 'react-dom/client';
 import { fetchUserFiles } from '../../src/api/endpoints/drive-list';
 import { UserStore } from '../../src/account/user-store';
 import { main } from '../../src/app/startup';
-import { DirectoryController } from '../../src/drive/directory/directory-controller';
+import { DirectoryController } from '../../src/drive/controllers/directory-controller';
 import { DirectoryView } from '../../src/drive/directory/directory-page';
 import { fakePicture } from '../../src/drive/testing/fake-entries';
 import { loadAppStringsForDevice } from '../../src/l10n/app-strings';

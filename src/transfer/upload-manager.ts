@@ -6,8 +6,13 @@
 import { action, makeObservable, observable } from 'mobx';
 import { debounceTime, Subject } from 'rxjs';
 import { logError } from '../app/logger';
-import type { UploadInfo } from '../store/entities/upload-info';
+import { openLoginPage } from '../account/open-login-page';
+import { UserStore } from '../account/user-store';
+import { appStrings } from '../l10n/app-strings';
+import type { DiskFile } from '../store/entities/disk-file';
+import { UploadInfo } from '../store/entities/upload-info';
 import { UploadInfoRepository } from '../store/repositories/upload-info-repository';
+import { showToast } from '../ui/feedback';
 import { registry } from '../ui/registry';
 import { PAUSE_ALL_DEBOUNCE_MS } from './download-manager';
 import { NetworkFileStatus, networkFileStatusFromCode } from './network-file-status';
@@ -31,6 +36,34 @@ export class UploadManager {
 
   static get instance(): UploadManager {
     return registry.get(UploadManager);
+  }
+
+  /**
+   * Queues local files for upload into the folder (none: the drive root): one task per title, a
+   * later file of the same title replacing the earlier one's task; then the "Added to upload
+   * list" toast. Signed out, the login page opens and nothing is queued.
+   */
+  addToUploadList(files: readonly DiskFile[], folderId: string | null): void {
+    if (!UserStore.instance.isSignedIn) {
+      void openLoginPage('upload');
+      return;
+    }
+    if (files.length === 0) return;
+    try {
+      const byTitle = new Map<string, UploadInfo>();
+      for (const file of files) {
+        const title = file.fileMeta.target?.title;
+        if (title) byTitle.set(title, UploadInfo.fromLocalFile(file, folderId));
+      }
+      const tasks = [...byTitle.values()];
+      UploadInfoRepository.instance.putMany(tasks);
+      this.waiting.push(...tasks);
+      void this.reload();
+    } catch (e) {
+      logError(e);
+      return;
+    }
+    showToast(appStrings().addToUploadList);
   }
 
   /** Rebuilds both lists and the empty flag from the stored tasks. */

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Backend } from '../../../dev-backend/server';
 import { json } from '../../../dev-backend/kit';
 import { DELETE_ACCOUNT } from '../../api/endpoints/account';

@@ -7,18 +7,12 @@
  * (a video's size and type come from the picked file), and the queueing is the plain hand-over
  * below until the upload queue does it on its own.
  */
-import { UserStore } from '../../account/user-store';
-import { openLoginPage } from '../../account/open-login-page';
-import { debugPrint, logError, logInfo } from '../../app/logger';
-import { appStrings } from '../../l10n/app-strings';
+import { debugPrint, logInfo } from '../../app/logger';
 import { documentsDirectory } from '../../platform/file-system';
 import type { PickedItem } from '../../platform/pickers';
 import { DiskFile } from '../../store/entities/disk-file';
 import { FileMeta } from '../../store/entities/file-meta';
-import { UploadInfo } from '../../store/entities/upload-info';
-import { UploadInfoRepository } from '../../store/repositories/upload-info-repository';
 import { UploadManager } from '../../transfer/upload-manager';
-import { showToast } from '../../ui/feedback';
 import { registry } from '../../ui/registry';
 import { whileLoading } from './feedback';
 
@@ -129,35 +123,7 @@ export async function convertPicked(items: readonly PickedItem[], convert: (item
 export async function importPicked(items: readonly PickedItem[], folderId: string | null | undefined, convert: (item: PickedItem) => Promise<DiskFile>): Promise<void> {
   await whileLoading(async () => {
     const records = await convertPicked(items, convert);
-    addToUploadList(records, folderId ?? null);
+    UploadManager.instance.addToUploadList(records, folderId ?? null);
   });
 }
 
-/**
- * Queues local files for upload into the folder (none: the drive root): one task per title, a
- * later file of the same title replacing the earlier one's task; then the "Added to upload
- * list" toast. Signed out, the login page opens and nothing is queued.
- */
-export function addToUploadList(files: readonly DiskFile[], folderId: string | null): void {
-  if (!UserStore.instance.isSignedIn) {
-    void openLoginPage('upload');
-    return;
-  }
-  if (files.length === 0) return;
-  try {
-    const byTitle = new Map<string, UploadInfo>();
-    for (const file of files) {
-      const title = file.fileMeta.target?.title;
-      if (title) byTitle.set(title, UploadInfo.fromLocalFile(file, folderId));
-    }
-    const tasks = [...byTitle.values()];
-    UploadInfoRepository.instance.putMany(tasks);
-    const manager = UploadManager.instance;
-    manager.waiting.push(...tasks);
-    void manager.reload();
-  } catch (e) {
-    logError(e);
-    return;
-  }
-  showToast(appStrings().addToUploadList);
-}
