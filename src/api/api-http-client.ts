@@ -191,7 +191,8 @@ export interface SignOutTarget {
  */
 export function signOutOnInvalidToken(store: SignOutTarget, now: number = Date.now()): void {
   if (store.signInTime !== undefined) {
-    const minutes = Math.floor((now - store.signInTime) / 60_000);
+    // Whole minutes with the fraction dropped, also when the clock went back since the sign-in.
+    const minutes = Math.trunc((now - store.signInTime) / 60_000);
     if (minutes === 0 || minutes === 1) return;
   }
   store.signOut();
