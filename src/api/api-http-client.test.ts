@@ -75,6 +75,7 @@ describe('envelope code check', () => {
     ['code null', () => json({ code: null })],
     ['code that is not a number', () => json({ code: 'abc' })],
     ['code with a fraction', () => json({ code: 200.5 })],
+    ['code given as a list', () => json({ code: [500] })],
     ['a list body', () => json([1, 2])],
     ['a text body', () => new Response('plain words', { headers: { 'content-type': 'text/plain' } })],
     ['an empty body', jsonText('')],

@@ -204,7 +204,8 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
 
 /** The envelope's code as an integer (a number or its text), or undefined when it does not read as one. */
 function envelopeCode(value: unknown): number | undefined {
-  if (value === undefined || value === null) return undefined;
+  // Only a number or a text can read as one: a list such as [500] is no code.
+  if (typeof value !== 'number' && typeof value !== 'string') return undefined;
   const text = String(value);
   return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : undefined;
 }
