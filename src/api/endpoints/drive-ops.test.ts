@@ -3,6 +3,7 @@ import { driveState } from '../../../dev-backend/drive/drive-state';
 import { startTestBackend } from '../../drive/operations/test-backend';
 import { fakeDiskFile } from '../../drive/testing/fake-entries';
 import { apiExceptionOf } from '../api-http-client';
+import type { ApiService } from '../services/api-service';
 import { CREATE_FOLDER, createFolder, DELETE_FILES, deleteFiles, RENAME_FILE, renameFile } from './drive-ops';
 
 function setUp() {
@@ -62,5 +63,30 @@ describe('an answer that reports an invalid token', () => {
     expect(await code(deleteFiles([fakeDiskFile({ serverId: notes.id })]))).toBe(1000);
     expect(await code(createFolder('x', null))).toBe(1000);
     expect(t.userStore.isSignedIn).toBe(true);
+  });
+});
+
+describe('the envelope code of an answer that passed the client', () => {
+  // A service whose client answers every post with HTTP 200 and the given body.
+  const answering = (data: unknown) => ({ client: { post: async () => ({ status: 200, data }) } }) as unknown as ApiService;
+  const outcome = (p: Promise<unknown>) => p.then((v) => v, (e: unknown) => apiExceptionOf(e)?.code ?? 'error');
+
+  it.each([
+    ['no code', {}, 200],
+    ['code 200', { code: 200 }, 200],
+    ['code null', { code: null }, 200],
+    ['code given as a list', { code: [500] }, 200],
+    ['empty code text', { code: '' }, 200],
+    ['code text with spaces', { code: ' 500 ' }, 200],
+    ['code true', { code: true }, 200],
+    ['code 1000', { code: 1000 }, 1000],
+    ['code text "409"', { code: '409' }, 409],
+  ])('%s: create gives %s', async (_name, body, expected) => {
+    expect(await outcome(createFolder('x', null, answering(body)))).toBe(expected);
+  });
+
+  it('delete reads the code the same way', async () => {
+    expect(await outcome(deleteFiles([fakeDiskFile({ serverId: 'a' })], answering({ code: null })))).toBe(true);
+    expect(await outcome(deleteFiles([fakeDiskFile({ serverId: 'a' })], answering({ code: 1000 })))).toBe(1000);
   });
 });

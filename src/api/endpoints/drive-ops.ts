@@ -37,13 +37,23 @@ export async function createFolder(name: string, parentId: string | null | undef
   return statusOf(res);
 }
 
-/** The answer's HTTP status; an envelope that still carries a code other than 200 fails. */
+/**
+ * The answer's HTTP status; an envelope that still carries a code other than 200 fails. A code
+ * is read as the client's check reads it (a number or a text of digits), so a value that is no
+ * code there (null, a list, "") is none here either.
+ */
 function statusOf(res: AxiosResponse): number {
   const body: unknown = res.data;
   if (typeof body === 'object' && body !== null && 'code' in body) {
-    const code = Number((body as { code: unknown }).code);
+    const code = envelopeCode((body as { code: unknown }).code);
     const msg = (body as { msg?: unknown }).msg;
-    if (Number.isInteger(code) && code !== 200) throw new ApiException(code, typeof msg === 'string' ? msg : undefined);
+    if (code !== undefined && code !== 200) throw new ApiException(code, typeof msg === 'string' ? msg : undefined);
   }
   return res.status;
+}
+
+function envelopeCode(value: unknown): number | undefined {
+  if (typeof value !== 'number' && typeof value !== 'string') return undefined;
+  const text = String(value);
+  return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : undefined;
 }
