@@ -156,14 +156,15 @@ describe('listing a folder', () => {
   });
 
   it.each([
-    ['another user signs in', (t: DriveTest) => void t.signIn(BOB), []],
-    ['the user signs out', (t: DriveTest) => t.userStore.signOut(), []],
+    ['another user signs in', (t: DriveTest) => void t.signIn(BOB), [], PageStatus.error],
+    ['the user signs out', (t: DriveTest) => t.userStore.signOut(), [], PageStatus.error],
     [
       'the same user\'s profile is updated',
       (t: DriveTest) => t.userStore.updateUser(t.userStore.current!.with({ name: 'Alice B.' })),
       ['late0', 'late1'],
+      PageStatus.success,
     ],
-  ])('an answer that arrives after %s shows %j', async (_case, change, shown) => {
+  ])('an answer that arrives after %s shows %j (status %s, never left loading)', async (_case, change, shown, status) => {
     const t = await startDriveTest(ALICE);
     let answer!: (v: DiskFile[]) => void;
     const c = track(new DirectoryController({ dirId: 'd1' }, () => new Promise<DiskFile[]>((r) => (answer = r))));
@@ -174,6 +175,7 @@ describe('listing a folder', () => {
     answer(entries(2, 'late'));
     await loading;
     expect(c.rows.map((r) => r.entry.serverId)).toEqual(shown);
+    expect(c.status).toBe(status);
   });
 });
 

@@ -71,8 +71,7 @@ export class DirectoryController extends SelectionListController {
         this.clearSelection();
         void this.load();
       }),
-      // An answer for the previous user is never shown.
-      UserStore.instance.userChanges.subscribe(() => this.paging.invalidate()),
+      UserStore.instance.userChanges.subscribe(() => this.onUserChanged()),
     );
     this.disposers.push(
       reaction(
@@ -139,6 +138,17 @@ export class DirectoryController extends SelectionListController {
         logError(e);
       }
     }
+  }
+
+  /**
+   * An answer for the previous user is never shown. A listing on its way then ends as a failed
+   * one ("No data"), so the page is not left on its spinner.
+   */
+  private onUserChanged(): void {
+    this.paging.invalidate();
+    runInAction(() => {
+      if (this.status === PageStatus.loading) this.status = PageStatus.error;
+    });
   }
 
   /** Ends the subscriptions and reactions, drops any answer still on its way and closes the bar. */
