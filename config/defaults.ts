@@ -1,5 +1,5 @@
 /**
- * Development defaults of the build settings. The app reads them through src/config.ts
+ * Development defaults of the build settings. The app reads them through src/base/config.ts
  * (each can be overridden by a QUORVEL_* environment variable at build time); the local
  * backend stand-in imports this file directly so both sides agree.
  */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DEV_HOSTS, EVENT_PAYLOAD_IV, EVENT_PAYLOAD_KEY, devUrl } from '../config/defaults';
-import { aesCbcEncryptBase64 } from '../src/api/crypto';
+import { aesCbcEncryptBase64 } from '../src/base/crypto';
 import { registerEvents, SERVER_EVENT_PATH, TRACKING_PATH } from './events';
 import { createBackend } from './server';
 

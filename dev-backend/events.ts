@@ -4,7 +4,7 @@
  * host. Both keep what they received, readable by tests through the control API.
  */
 import { EVENT_PAYLOAD_IV, EVENT_PAYLOAD_KEY } from '../config/defaults';
-import { aesCbcDecryptBase64 } from '../src/api/crypto';
+import { aesCbcDecryptBase64 } from '../src/base/crypto';
 import { json, type BackendKit } from './kit';
 
 export const SERVER_EVENT_PATH = '/v1/OfgaigGOW4/shortzy/';

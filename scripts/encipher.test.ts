@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import * as defaults from '../config/defaults';
-import { aesEcbDecryptBase64 } from '../src/api/crypto';
+import { aesEcbDecryptBase64 } from '../src/base/crypto';
 import { defaultsBlock, devHostAddresses, encipherHostSettings } from './encipher';
 
 const decipher = (t: string) => aesEcbDecryptBase64(defaults.HOST_CIPHER_KEY, t, { fatalUtf8: true });

@@ -9,7 +9,7 @@
  */
 import { pathToFileURL } from 'node:url';
 import { DEV_HOSTS, HOST_CIPHER_KEY, devUrl } from '../config/defaults';
-import { aesEcbEncryptBase64 } from '../src/api/crypto';
+import { aesEcbEncryptBase64 } from '../src/base/crypto';
 
 export interface HostSettings {
   personal: string;

@@ -11,7 +11,7 @@ import '../../src/ui/app-font';
 import '../../src/app/app.css';
 import { createRoot } from 'react-dom/client';
 import { fetchUserFiles } from '../../src/api/endpoints/drive-list';
-import { UserStore } from '../../src/account/user-store';
+import { UserStore } from '../../src/session/user-store';
 import { main } from '../../src/app/startup';
 import { DirectoryController } from '../../src/drive/controllers/directory-controller';
 import { DirectoryView } from '../../src/drive/directory/directory-page';

@@ -2,7 +2,7 @@
  * Test-only page for the local store in a real browser: the app's own LocalDatabase (IndexedDB,
  * the secret box) and settings (localStorage), driven by the browser test through `window.store`.
  */
-import { Area } from '../../src/api/area';
+import { Area } from '../../src/store/area';
 import { ChannelInfo } from '../../src/store/entities/channel-info';
 import { ChannelLabel } from '../../src/store/entities/channel-label';
 import { DiskFile } from '../../src/store/entities/disk-file';

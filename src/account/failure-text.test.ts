@@ -2,7 +2,7 @@ import { AxiosError, AxiosHeaders } from 'axios';
 import { describe, expect, it } from 'vitest';
 import { ApiException } from '../api/api-http-client';
 import { failureText } from './failure-text';
-import { UserRecordError } from './user-info';
+import { UserRecordError } from '../session/user-info';
 
 const config = { headers: new AxiosHeaders(), data: '{"exitance":"ya29.secret"}' };
 

@@ -6,7 +6,7 @@
  */
 import { apiExceptionOf, isRequestError } from '../api/api-http-client';
 import { GoogleSignInError } from '../platform/google-sign-in';
-import { UserRecordError } from './user-info';
+import { UserRecordError } from '../session/user-info';
 
 export function failureText(e: unknown): string {
   const api = apiExceptionOf(e);

@@ -1,17 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Backend } from '../../dev-backend/server';
 import { json } from '../../dev-backend/kit';
-import { addLogListener } from '../app/logger';
+import { addLogListener } from '../base/logger';
 import { ApiException } from '../api/api-http-client';
 import { LOGIN } from '../api/endpoints/account';
 import { ApiService } from '../api/services/api-service';
 import { GoogleSignIn } from '../platform/google-sign-in';
 import { LocalDatabase } from '../store/local-database';
-import { registry } from '../ui/registry';
+import { registry } from '../base/registry';
 import { signInWithGoogle } from './google-login';
 import { connectBackend, disconnectBackend, googleAccessToken } from './test-backend';
 import { FakeGoogleSignIn, memoryUserStorage, storedUserJson, toastMessages } from './test-support';
-import { UserStore } from './user-store';
+import { UserStore } from '../session/user-store';
 
 let backend: Backend;
 let settings: Map<string, string>;

@@ -2,7 +2,7 @@
  * The sign-in flow: a Google access token from the platform's account chooser, exchanged for the
  * backend's login token and user record, which then becomes the signed-in user.
  */
-import { logError, logInfo } from '../app/logger';
+import { logError, logInfo } from '../base/logger';
 import { ApiException, apiExceptionOf, isRequestError } from '../api/api-http-client';
 import { login } from '../api/endpoints/account';
 import { appStrings } from '../l10n/app-strings';
@@ -10,8 +10,8 @@ import { googleSignIn } from '../platform/google-sign-in';
 import { LocalDatabase } from '../store/local-database';
 import { showErrorToast } from '../ui/feedback';
 import { failureText } from './failure-text';
-import { LoginSource, type UserInfo } from './user-info';
-import { UserStore } from './user-store';
+import { LoginSource, type UserInfo } from '../session/user-info';
+import { UserStore } from '../session/user-store';
 
 /** The code of the exception thrown when no Google access token was obtained. */
 export const NO_ACCESS_TOKEN_CODE = -1;

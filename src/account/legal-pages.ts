@@ -1,5 +1,5 @@
 /** The product web site's legal pages, shown in the in-app web view, and the feedback mail. */
-import { FEEDBACK_EMAIL, SITE_URL } from '../config';
+import { FEEDBACK_EMAIL, SITE_URL } from '../base/config';
 import { openMailTo } from '../platform/mail';
 import { openInAppWebView } from '../platform/web-view';
 

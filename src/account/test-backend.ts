@@ -11,7 +11,7 @@ import { createBackend, type Backend } from '../../dev-backend/server';
 import { backendAxiosAdapter } from '../../dev-backend/testing';
 import { setHttpAdapterForTests } from '../api/api-http-client';
 import { HostConfig } from '../api/host-config';
-import { registry } from '../ui/registry';
+import { registry } from '../base/registry';
 
 /**
  * A backend with the identity and account modules (after the test's own, which answer first);

@@ -6,13 +6,13 @@ import { runInAction } from 'mobx';
 import type { ReactElement } from 'react';
 import { dialogLayer } from '../ui/dialog/dialog-layer';
 import { Navigator, setAppNavigator, type RouteDef } from '../ui/navigator';
-import { registry } from '../ui/registry';
+import { registry } from '../base/registry';
 import { GoogleSignIn, type GoogleAccount, type GoogleSignInClient, type GoogleSignInOptions } from '../platform/google-sign-in';
 import { SecretBox } from '../platform/secret-box';
 import { EventReporter } from '../events/event-reporter';
-import { UserInfo, type UserFields } from './user-info';
-import { provideUserInfoSettings, USER_INFO_KEY } from './user-info-storage';
-import { UserStore } from './user-store';
+import { UserInfo, type UserFields } from '../session/user-info';
+import { provideUserInfoSettings, USER_INFO_KEY } from '../session/user-info-storage';
+import { UserStore } from '../session/user-store';
 
 export function fakeUser(fields: UserFields = {}): UserInfo {
   return new UserInfo({ id: '1001', account: 'alice@example.com', name: 'Alice', email: 'alice@example.com', picture: '', token: 'tok', ...fields });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { registry } from '../ui/registry';
+import { registry } from '../base/registry';
 import { AdManager } from './ad-manager';
 import { AD_CONFIG_KEY, RemoteConfigService } from './remote-config';
 

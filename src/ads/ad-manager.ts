@@ -4,7 +4,7 @@
  * load or show: loads complete with false, shows with false. None of these throws to its caller.
  */
 import type { Subscription } from 'rxjs';
-import { registry } from '../ui/registry';
+import { registry } from '../base/registry';
 import { AD_CONFIG_KEY, RemoteConfigService } from './remote-config';
 
 export type AdPlacement = 'splash' | 'play' | 'download';

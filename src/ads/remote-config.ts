@@ -4,7 +4,7 @@
  * announced on `updates`.
  */
 import { Subject } from 'rxjs';
-import { registry } from '../ui/registry';
+import { registry } from '../base/registry';
 import { AdManager } from './ad-manager';
 
 export const AD_CONFIG_KEY = 'ad_config_android';

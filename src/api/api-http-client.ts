@@ -14,8 +14,8 @@ import axios, {
   type InternalAxiosRequestConfig,
   type ResponseType,
 } from 'axios';
-import { logInfo } from '../app/logger';
-import { UserStore } from '../account/user-store';
+import { logInfo } from '../base/logger';
+import { UserStore } from '../session/user-store';
 import { HostConfig } from './host-config';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'HEAD' | 'PATCH';

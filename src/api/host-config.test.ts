@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEV_HOSTS, devUrl } from '../../config/defaults';
-import { registry } from '../ui/registry';
-import { Area } from './area';
+import { registry } from '../base/registry';
+import { Area } from '../store/area';
 import { CACHE_URL_KEY, HostConfig, provideHostSettings, readCachedHostUrls, saveCachedHostUrls, selectBaseUrl, type HostSettings } from './host-config';
 import type { LinkMeta } from './link-meta';
 

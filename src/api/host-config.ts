@@ -4,13 +4,13 @@
  */
 import type { AxiosError } from 'axios';
 import { Observable, Subject } from 'rxjs';
-import { debugPrint, logError } from '../app/logger';
-import { isNetworkAvailable } from '../app/network-state';
-import * as config from '../config';
+import { debugPrint, logError } from '../base/logger';
+import { isNetworkAvailable } from '../platform/network-state';
+import * as config from '../base/config';
 import { SettingKeys, SettingsStore } from '../store/settings-store';
-import { registry } from '../ui/registry';
-import { Area, areaName } from './area';
-import { aesEcbDecryptBase64 } from './crypto';
+import { registry } from '../base/registry';
+import { Area, areaName } from '../store/area';
+import { aesEcbDecryptBase64 } from '../base/crypto';
 import type { LinkMeta } from './link-meta';
 
 export const CACHE_URL_KEY = SettingKeys.cachedHostUrls.name;

@@ -1,9 +1,9 @@
 import { Subject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { Connectivity, type ConnectivityResult } from '../platform/connectivity';
-import { registry } from '../ui/registry';
+import { registry } from '../base/registry';
 import { watchConnectivity } from './connectivity-watch';
-import { isNetworkAvailable, setNetworkAvailable } from './network-state';
+import { isNetworkAvailable, setNetworkAvailable } from '../platform/network-state';
 
 class FakeConnectivity extends Connectivity {
   readonly stream = new Subject<ConnectivityResult[]>();

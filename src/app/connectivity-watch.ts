@@ -4,7 +4,7 @@
  */
 import { map, type Observable, type Subscription } from 'rxjs';
 import { connectivity, type ConnectivityResult } from '../platform/connectivity';
-import { setNetworkAvailable } from './network-state';
+import { setNetworkAvailable } from '../platform/network-state';
 
 /** The first current result; undefined when the platform gives none or the check fails. */
 export async function checkConnectivity(): Promise<ConnectivityResult | undefined> {

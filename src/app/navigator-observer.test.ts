@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ScreenOrientationControl, type DeviceOrientation } from '../platform/orientation';
 import { Navigator, type RouteDef } from '../ui/navigator';
-import { registry } from '../ui/registry';
-import { addLogListener } from './logger';
+import { registry } from '../base/registry';
+import { addLogListener } from '../base/logger';
 import { AppNavigatorObserver, DEFAULT_ORIENTATIONS, PLAYER_ORIENTATIONS } from './navigator-observer';
 import { popUntilRoute } from './navigation';
 import { setAppNavigator } from '../ui/navigator';

@@ -2,7 +2,7 @@
  * The app's first navigator observer: logs every change of the route stack and allows all
  * orientations on the player page, portrait up everywhere else.
  */
-import { logInfoWithDefaultFilter } from './logger';
+import { logInfoWithDefaultFilter } from '../base/logger';
 import { screenOrientation, type DeviceOrientation } from '../platform/orientation';
 import type { AppRoute, NavigatorObserver } from '../ui/navigator';
 

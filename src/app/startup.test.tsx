@@ -1,15 +1,15 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Area } from '../api/area';
-import { base64Encode } from '../api/crypto';
+import { Area } from '../store/area';
+import { base64Encode } from '../base/crypto';
 import { HostConfig } from '../api/host-config';
-import { CLOUD_CONSOLE_OPTIONS } from '../config';
+import { CLOUD_CONSOLE_OPTIONS } from '../base/config';
 import { AttributionService, type DeepLinkCallback } from '../platform/attribution';
 import { CloudConsole, CloudConsoleStandIn, DEFAULT_APP_NAME } from '../platform/cloud-console';
 import { SystemBars, type SystemUiStyle } from '../platform/system-bars';
 import { SettingsStore } from '../store/settings-store';
-import { registry } from '../ui/registry';
-import { addLogListener } from './logger';
+import { registry } from '../base/registry';
+import { addLogListener } from '../base/logger';
 import { APP_SYSTEM_UI_STYLE, initCloudConsoleProject, setSystemUiStyle, startServices, waitForAll } from './startup';
 
 class FakeAttribution extends AttributionService {

@@ -5,14 +5,14 @@
  */
 import { createRoot, type Root } from 'react-dom/client';
 import { HostConfig, provideHostSettings } from '../api/host-config';
-import { provideUserInfoSettings } from '../account/user-info-storage';
-import { CLOUD_CONSOLE_OPTIONS } from '../config';
+import { provideUserInfoSettings } from '../session/user-info-storage';
+import { CLOUD_CONSOLE_OPTIONS } from '../base/config';
 import { startAttribution } from '../events/attribution';
 import { CloudConsoleError, cloudConsole, DEFAULT_APP_NAME, type CloudConsoleApp } from '../platform/cloud-console';
 import { showSystemBars, systemBars, type SystemUiStyle } from '../platform/system-bars';
 import { initSettingsStore, SettingsStore } from '../store/settings-store';
 import { AppRoot } from './app-root';
-import { logError } from './logger';
+import { logError } from '../base/logger';
 
 /** White navigation bar and transparent status bar, both with dark icons; the top bars carry the same. */
 export const APP_SYSTEM_UI_STYLE: SystemUiStyle = {

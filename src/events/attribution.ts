@@ -3,10 +3,10 @@
  * links kept in the host configuration.
  */
 import type { HostConfig } from '../api/host-config';
-import { logError } from '../app/logger';
-import { ATTRIBUTION_DEVELOPER_KEY } from '../config';
+import { logError } from '../base/logger';
+import { ATTRIBUTION_DEVELOPER_KEY } from '../base/config';
 import { attributionService, type AttributionOptions, type DeepLinkResult } from '../platform/attribution';
-import { registry } from '../ui/registry';
+import { registry } from '../base/registry';
 import { decodeDeepLinkValue, deepLinkValue, parseLinkMeta } from './deep-link';
 import { EventReporter } from './event-reporter';
 

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { Area } from '../api/area';
+import { Area } from '../store/area';
 import { HostConfig } from '../api/host-config';
 import type { LinkMeta } from '../api/link-meta';
-import { base64Encode } from '../api/crypto';
-import { registry } from '../ui/registry';
+import { base64Encode } from '../base/crypto';
+import { registry } from '../base/registry';
 import { DEEP_LINK_EVENT, onDeepLink } from './attribution';
 import { linkMetaFromText, parseLinkMeta } from './deep-link';
 import { EventReporter } from './event-reporter';

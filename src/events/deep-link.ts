@@ -3,8 +3,8 @@
  * percent-encoded URI whose query (or, failing that, whose text) names the link id and the
  * platform of the share.
  */
-import { Area } from '../api/area';
-import { base64Decode, decodeUtf8 } from '../api/crypto';
+import { Area } from '../store/area';
+import { base64Decode, decodeUtf8 } from '../base/crypto';
 import type { LinkMeta } from '../api/link-meta';
 import type { DeepLinkResult } from '../platform/attribution';
 

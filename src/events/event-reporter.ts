@@ -3,8 +3,8 @@
  * tracking upload. The analytics event of the name with "_and" has no analytics service to go
  * to yet. Reporting returns at once and never fails its caller.
  */
-import { logError, logInfo } from '../app/logger';
-import { registry } from '../ui/registry';
+import { logError, logInfo } from '../base/logger';
+import { registry } from '../base/registry';
 import { valueText } from './event-text';
 import { TrackingEventService } from './tracking-event-service';
 

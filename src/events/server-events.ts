@@ -3,11 +3,11 @@
  * enciphered as {"saxboard": …} to the server-event endpoint of the event's host kind. Sending
  * never blocks or fails a feature; the result is only logged.
  */
-import { areaText, type Area } from '../api/area';
+import { areaText, type Area } from '../store/area';
 import type { LinkMeta } from '../api/link-meta';
 import { EventApiService, encryptPayload } from '../api/services/event-api-service';
-import { appFacts } from '../app/app-facts';
-import { logInfo } from '../app/logger';
+import { appFacts } from '../platform/app-info';
+import { logInfo } from '../base/logger';
 import type { DiskFile } from '../store/entities/disk-file';
 import { deviceInfo } from './device-info';
 import { valueText } from './event-text';

@@ -4,17 +4,17 @@
  * `uploadPending` sends the waiting ones in one request.
  */
 import axios, { type AxiosInstance } from 'axios';
-import { areaName, Area } from '../api/area';
-import { appFacts } from '../app/app-facts';
-import { debugPrint, logError, logInfo } from '../app/logger';
-import { TRACKING_BASE_URL } from '../config';
+import { areaName, Area } from '../store/area';
+import { appFacts } from '../platform/app-info';
+import { debugPrint, logError, logInfo } from '../base/logger';
+import { TRACKING_BASE_URL } from '../base/config';
 import { VYRInfo } from '../store/entities/vyr-info';
 import { LocalDatabase } from '../store/local-database';
 import { EventQueueStore } from '../store/repositories/event-queue-store';
 import { SettingKeys, SettingsStore } from '../store/settings-store';
-import { registry } from '../ui/registry';
+import { registry } from '../base/registry';
 import { deviceInfo, knownDeviceInfo } from './device-info';
-import { TEventStatus, TEventType } from './event-types';
+import { TEventStatus, TEventType } from '../store/event-types';
 import { valueText } from './event-text';
 import { isFirstLaunchDay, persistentUserId } from './persistent-user-id';
 

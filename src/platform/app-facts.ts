@@ -4,8 +4,8 @@
  * SDK level; those stay absent and callers use their own fallbacks.
  */
 import { version as packageVersion } from '../../package.json';
-import { APP_PACKAGE_NAME } from '../config';
-import { registry } from '../ui/registry';
+import { APP_PACKAGE_NAME } from '../base/config';
+import { registry } from '../base/registry';
 
 export interface PackageFacts {
   packageName: string;

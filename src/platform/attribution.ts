@@ -5,7 +5,7 @@
  * delivers it, and it hands later links to the app through `window.__quorvelDeepLink(value)`,
  * which tests and the browser console can call.
  */
-import { registry } from '../ui/registry';
+import { registry } from '../base/registry';
 
 export interface AttributionOptions {
   developerKey: string;

@@ -2,7 +2,7 @@
  * The system clipboard (plain text). In the browser, the Clipboard API; where it is refused
  * (no permission, no user gesture left), a selected hidden text area and the copy command.
  */
-import { registry } from '../ui/registry';
+import { registry } from '../base/registry';
 
 export abstract class ClipboardPlatform {
   /** Puts the text on the clipboard; fails when neither way could copy it. */

@@ -5,7 +5,7 @@
  *
  * The API key is a secret of configuration: no error text, log line or handle text shows it.
  */
-import { registry } from '../ui/registry';
+import { registry } from '../base/registry';
 
 export const DEFAULT_APP_NAME = '[DEFAULT]';
 

@@ -4,7 +4,7 @@
  * where the browser has it.
  */
 import { Observable } from 'rxjs';
-import { registry } from '../ui/registry';
+import { registry } from '../base/registry';
 
 export type ConnectivityResult = 'wifi' | 'mobile' | 'ethernet' | 'bluetooth' | 'vpn' | 'other' | 'none';
 

@@ -2,7 +2,7 @@
  * The app's files: the Origin Private File System, with one folder standing for each of the
  * platform's app support and documents directories.
  */
-import { registry } from '../ui/registry';
+import { registry } from '../base/registry';
 
 /** The OPFS folders standing for the app support and the documents directories. */
 export const APP_SUPPORT_ROOT = 'support';

@@ -5,8 +5,8 @@
  *
  * Access tokens are secrets: held in memory only, never logged.
  */
-import { GOOGLE_CLIENT_ID, GOOGLE_IDENTITY_URL } from '../config';
-import { registry } from '../ui/registry';
+import { GOOGLE_CLIENT_ID, GOOGLE_IDENTITY_URL } from '../base/config';
+import { registry } from '../base/registry';
 import { showFrameLayer, type BackHook, type FrameLayer } from './frame-layer';
 
 export interface GoogleAccount {

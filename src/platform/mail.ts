@@ -1,5 +1,5 @@
 /** The mail app: opens a "mailto:" link through the platform's URL launcher. */
-import { registry } from '../ui/registry';
+import { registry } from '../base/registry';
 
 export abstract class MailPlatform {
   /** Hands a "mailto:" link to the platform; true when it was handed over. */

@@ -4,7 +4,7 @@
  * failure here: the preference is kept and the screen stays as the browser has it.
  */
 import { observable, runInAction } from 'mobx';
-import { registry } from '../ui/registry';
+import { registry } from '../base/registry';
 
 export type DeviceOrientation = 'portraitUp' | 'portraitDown' | 'landscapeLeft' | 'landscapeRight';
 

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { registry } from '../ui/registry';
+import { registry } from '../base/registry';
 import {
   BrowserPickers,
   isUnsupportedAudioFile,

@@ -5,7 +5,7 @@
  * Open a picker straight from a tap handler, before any await: the browser only opens a file
  * chooser during the user's gesture.
  */
-import { registry } from '../ui/registry';
+import { registry } from '../base/registry';
 
 export type PickedItem = File;
 

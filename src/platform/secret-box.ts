@@ -4,8 +4,8 @@
  * and what lands in storage is only cipher text. Plain values live in memory only.
  */
 import Dexie, { type Table } from 'dexie';
-import { registry } from '../ui/registry';
-import { base64Decode, base64Encode } from '../api/crypto';
+import { registry } from '../base/registry';
+import { base64Decode, base64Encode } from '../base/crypto';
 
 export abstract class SecretBox {
   /** Encrypts a text for one purpose (bound into the cipher text); never log the input. */

@@ -5,7 +5,7 @@
  * the page's colour scheme; both overlays are hidden only in full screen, so showing them means
  * leaving full screen.
  */
-import { registry } from '../ui/registry';
+import { registry } from '../base/registry';
 import { argb } from '../ui/theme';
 
 /** Colours as 0xAARRGGBB. "dark" icons sit on a light bar. */

@@ -1,5 +1,5 @@
 /** The in-app web view: the page in a frame layer over the app, closed by its bar or the back action. */
-import { registry } from '../ui/registry';
+import { registry } from '../base/registry';
 import { showFrameLayer, type BackHook } from './frame-layer';
 
 export abstract class WebViewPlatform {

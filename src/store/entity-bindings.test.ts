@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Area } from '../api/area';
-import { TEventStatus, TEventType } from '../events/event-types';
+import { Area } from './area';
+import { TEventStatus, TEventType } from './event-types';
 import type { EntityBinding } from './binding';
 import { ChannelInfo } from './entities/channel-info';
 import { ChannelLabel } from './entities/channel-label';

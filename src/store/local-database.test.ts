@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { TEventStatus, TEventType } from '../events/event-types';
-import { registry } from '../ui/registry';
+import { TEventStatus, TEventType } from './event-types';
+import { registry } from '../base/registry';
 import { type DatabaseEnvironment, memoryDatabaseEnvironment } from './database-environment';
 import { DEFAULT_DATABASE_FOLDER, DOCUMENTS_PATH } from './database-folder';
 import { DiskFile } from './entities/disk-file';

@@ -3,8 +3,8 @@
  * folder) and switches folders when another user signs in; every access object asks it for the
  * current store at each call, so after a switch they all work on the new one.
  */
-import { logError, logInfo } from '../app/logger';
-import { registry } from '../ui/registry';
+import { logError, logInfo } from '../base/logger';
+import { registry } from '../base/registry';
 import { type DatabaseEnvironment, browserDatabaseEnvironment } from './database-environment';
 import { DEFAULT_DATABASE_FOLDER, databaseFolder } from './database-folder';
 import { buildDatabaseModel } from './entity-bindings';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Area } from '../api/area';
+import { Area } from './area';
 import { MemorySettings } from '../platform/settings-platform';
 import { SettingKeys, SettingsNotReadyError, SettingsStore, initSettingsStore } from './settings-store';
 

@@ -3,9 +3,9 @@
  * once with its type. Start-up obtains the platform instance (`initSettingsStore`); before that,
  * and if that failed, every read and write raises an error.
  */
-import { Area } from '../api/area';
+import { Area } from './area';
 import { type SettingsPlatform, openSettingsPlatform } from '../platform/settings-platform';
-import { registry } from '../ui/registry';
+import { registry } from '../base/registry';
 
 export type SettingType = 'int' | 'text' | 'bool';
 

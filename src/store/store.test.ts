@@ -1,6 +1,6 @@
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type LogEvent, addLogListener } from '../app/logger';
+import { type LogEvent, addLogListener } from '../base/logger';
 import { ChannelInfo } from './entities/channel-info';
 import { ChannelLabel } from './entities/channel-label';
 import { DiskFile } from './entities/disk-file';

@@ -5,7 +5,7 @@
  * is durable. A batch that fails stays queued under the newer changes and is tried again, so
  * storage never keeps a newer write while losing an older one.
  */
-import { logError } from '../app/logger';
+import { logError } from '../base/logger';
 import type { EntityBinding } from './binding';
 import { Box } from './box';
 import type { DatabaseModel } from './entity-bindings';

@@ -2,7 +2,7 @@
  * Test helpers for code that uses the database: an open in-memory database registered as the
  * app's `LocalDatabase`, and builders of records with overrides. Not used by the app itself.
  */
-import { registry } from '../ui/registry';
+import { registry } from '../base/registry';
 import { memoryDatabaseEnvironment } from './database-environment';
 import { ChannelInfo } from './entities/channel-info';
 import { ChannelLabel } from './entities/channel-label';

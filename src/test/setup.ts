@@ -1,6 +1,6 @@
 // Shared test set-up for Vitest (Node by default; view tests opt into happy-dom per file).
 import { afterEach } from 'vitest';
-import { registry } from '../ui/registry';
+import { registry } from '../base/registry';
 
 afterEach(() => {
   registry.reset();

@@ -6,11 +6,11 @@
 import { action, makeObservable, observable } from 'mobx';
 import { debounceTime, Subject } from 'rxjs';
 import { openLoginPage } from '../account/open-login-page';
-import { UserStore } from '../account/user-store';
-import { Area } from '../api/area';
+import { UserStore } from '../session/user-store';
+import { Area } from '../store/area';
 import { fetchUserFiles } from '../api/endpoints/drive-list';
 import { fetchLinkFiles } from '../api/endpoints/link-files';
-import { logError } from '../app/logger';
+import { logError } from '../base/logger';
 import { HomeTabController } from '../feed/home-tab/home-tab-controller';
 import { appStrings } from '../l10n/app-strings';
 import { showActionToast } from '../ui/feedback';
@@ -18,8 +18,8 @@ import { appNavigator } from '../ui/navigator';
 import { EventReporter } from '../events/event-reporter';
 import type { DiskFile } from '../store/entities/disk-file';
 import { DiskFileRepository } from '../store/repositories/disk-file-repository';
-import { registry } from '../ui/registry';
-import { NetworkFileStatus, networkFileStatusFromCode } from './network-file-status';
+import { registry } from '../base/registry';
+import { NetworkFileStatus, networkFileStatusFromCode } from '../store/network-file-status';
 
 export const PAUSE_ALL_DEBOUNCE_MS = 222;
 export const PAUSE_ALL_DOWNLOADS_EVENT = 'wVgyZDGFc';

@@ -3,7 +3,7 @@
  * interstitial and the server event go out for the first one, and the rest goes to the queue.
  */
 import { loadDownloadInterstitial, showDownloadInterstitial } from '../ads/ad-manager';
-import { logError } from '../app/logger';
+import { logError } from '../base/logger';
 import { sendDownloadServerEvent } from '../events/server-events';
 import { appStrings } from '../l10n/app-strings';
 import type { DiskFile } from '../store/entities/disk-file';

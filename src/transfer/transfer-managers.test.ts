@@ -3,9 +3,9 @@ import { EventReporter } from '../events/event-reporter';
 import { DiskFileRepository } from '../store/repositories/disk-file-repository';
 import { UploadInfoRepository } from '../store/repositories/upload-info-repository';
 import { fakeDiskFile, fakeUploadInfo, openTestDatabase } from '../store/testing';
-import { registry } from '../ui/registry';
+import { registry } from '../base/registry';
 import { DownloadManager, PAUSE_ALL_DOWNLOADS_EVENT } from './download-manager';
-import { NetworkFileStatus, networkFileStatusCode } from './network-file-status';
+import { NetworkFileStatus, networkFileStatusCode } from '../store/network-file-status';
 import { UploadManager } from './upload-manager';
 
 const code = networkFileStatusCode;

@@ -5,17 +5,17 @@
  */
 import { action, makeObservable, observable } from 'mobx';
 import { debounceTime, Subject } from 'rxjs';
-import { logError } from '../app/logger';
+import { logError } from '../base/logger';
 import { openLoginPage } from '../account/open-login-page';
-import { UserStore } from '../account/user-store';
+import { UserStore } from '../session/user-store';
 import { appStrings } from '../l10n/app-strings';
 import type { DiskFile } from '../store/entities/disk-file';
 import { UploadInfo } from '../store/entities/upload-info';
 import { UploadInfoRepository } from '../store/repositories/upload-info-repository';
 import { showToast } from '../ui/feedback';
-import { registry } from '../ui/registry';
+import { registry } from '../base/registry';
 import { PAUSE_ALL_DEBOUNCE_MS } from './download-manager';
-import { NetworkFileStatus, networkFileStatusFromCode } from './network-file-status';
+import { NetworkFileStatus, networkFileStatusFromCode } from '../store/network-file-status';
 
 export class UploadManager {
   /** Task id → each unfinished upload. */

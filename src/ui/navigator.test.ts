@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Navigator, type AppRoute, type NavigatorObserver, type RouteDef } from './navigator';
-import { registry } from './registry';
+import { registry } from '../base/registry';
 
 const Blank = () => null;
 const def = (name: string, opaque = true): RouteDef => ({ name, page: Blank, transition: 'default', opaque });

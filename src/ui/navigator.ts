@@ -11,7 +11,7 @@
  */
 import type React from 'react';
 import { observable, runInAction, type IObservableArray } from 'mobx';
-import { registry } from './registry';
+import { registry } from '../base/registry';
 import { NavigatorLifecycle } from './navigator-lifecycle';
 
 export type Transition = 'default' | 'slideUp' | 'none';

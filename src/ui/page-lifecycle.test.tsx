@@ -3,7 +3,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Navigator, NavigatorView, type RouteDef } from './navigator';
 import { usePageController } from './page-lifecycle';
-import { registry } from './registry';
+import { registry } from '../base/registry';
 
 afterEach(cleanup);
 

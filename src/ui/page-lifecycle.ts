@@ -6,7 +6,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { Navigator } from './navigator';
 import { useNavigator, useRoute } from './navigator-context';
 import type { PageLifecycleEvent } from './navigator-lifecycle';
-import { registry, type Key } from './registry';
+import { registry, type Key } from '../base/registry';
 
 export type { PageLifecycleEvent } from './navigator-lifecycle';
 

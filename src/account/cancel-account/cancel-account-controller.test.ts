@@ -12,14 +12,14 @@ import { UploadSignatureRepository } from '../../store/repositories/upload-signa
 import { VYRInfo } from '../../store/entities/vyr-info';
 import { fakeChannel, fakeDiskFile, fakeSignature, fakeUploadInfo, openTestDatabase } from '../../store/testing';
 import { DownloadManager } from '../../transfer/download-manager';
-import { NetworkFileStatus, networkFileStatusCode } from '../../transfer/network-file-status';
+import { NetworkFileStatus, networkFileStatusCode } from '../../store/network-file-status';
 import { UploadManager } from '../../transfer/upload-manager';
 import { dialogLayer } from '../../ui/dialog/dialog-layer';
 import { setAppNavigator, type Navigator } from '../../ui/navigator';
-import { registry } from '../../ui/registry';
+import { registry } from '../../base/registry';
 import { connectBackend, disconnectBackend } from '../test-backend';
 import { fakeUser, memoryUserStorage, recordEvents, setCurrentUser, testNavigator, toastMessages } from '../test-support';
-import { UserStore } from '../user-store';
+import { UserStore } from '../../session/user-store';
 import { CancelAccountController } from './cancel-account-controller';
 
 const PAUSED = networkFileStatusCode(NetworkFileStatus.pause);

@@ -3,7 +3,7 @@
  * stored drive and upload records emptied, the notice, and the way back to the login page.
  */
 import { action, makeObservable, observable } from 'mobx';
-import { logError } from '../../app/logger';
+import { logError } from '../../base/logger';
 import { deleteAccount } from '../../api/endpoints/account';
 import { HomeTabController, MainTab } from '../../feed/home-tab/home-tab-controller';
 import { appStrings } from '../../l10n/app-strings';
@@ -17,11 +17,11 @@ import { dialogLayer } from '../../ui/dialog/dialog-layer';
 import { showConfirmDialog } from '../../ui/dialogs/confirm-dialog';
 import { showErrorToast, showLoadingOverlay, showTextToast, showWarningToast } from '../../ui/feedback';
 import type { AppRoute } from '../../ui/navigator';
-import { registry } from '../../ui/registry';
+import { registry } from '../../base/registry';
 import { closeRoute } from '../close-route';
 import { failureText } from '../failure-text';
 import { openLoginPage } from '../open-login-page';
-import { UserStore } from '../user-store';
+import { UserStore } from '../../session/user-store';
 
 /** The login page opens this long after the deletion page has closed. */
 export const RETURN_TO_LOGIN_DELAY_MS = 400;

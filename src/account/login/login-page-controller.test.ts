@@ -4,7 +4,7 @@ import { DownloadManager } from '../../transfer/download-manager';
 import { UploadManager } from '../../transfer/upload-manager';
 import { dialogLayer } from '../../ui/dialog/dialog-layer';
 import { setAppNavigator, type Navigator } from '../../ui/navigator';
-import { registry } from '../../ui/registry';
+import { registry } from '../../base/registry';
 import { recordEvents, testNavigator, toastMessages } from '../test-support';
 import { LoginPageController } from './login-page-controller';
 

@@ -7,7 +7,7 @@ import { observer } from 'mobx-react-lite';
 import { useAppStrings } from '../../l10n/strings-provider';
 import { goBack } from '../../ui/feedback';
 import { useRoute } from '../../ui/navigator';
-import { registry } from '../../ui/registry';
+import { registry } from '../../base/registry';
 import { argb, circularRadius, fade } from '../../ui/theme';
 import { AppText, LabelThemeType } from '../../ui/views/app-text';
 import { HorizontalGap, VerticalGap } from '../../ui/views/gaps';

@@ -6,9 +6,9 @@ import { MemoryFileSystem, type MemoryDirectoryHandle } from '../../platform/mem
 import { openTestDatabase } from '../../store/testing';
 import { DownloadManager } from '../../transfer/download-manager';
 import { setAppNavigator, type Navigator } from '../../ui/navigator';
-import { registry } from '../../ui/registry';
+import { registry } from '../../base/registry';
 import { fakeUser, memoryUserStorage, recordEvents, setCurrentUser, testNavigator } from '../test-support';
-import { UserStore } from '../user-store';
+import { UserStore } from '../../session/user-store';
 import { MeTabController } from './me-tab-controller';
 
 let fs: MemoryFileSystem;

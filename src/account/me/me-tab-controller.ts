@@ -4,7 +4,7 @@
  * sign-out). The user shown comes from the user store.
  */
 import { action, computed, makeObservable, observable } from 'mobx';
-import { debugPrint } from '../../app/logger';
+import { debugPrint } from '../../base/logger';
 import { HomeTabController, MainTab } from '../../feed/home-tab/home-tab-controller';
 import { appStrings } from '../../l10n/app-strings';
 import { appFactsPlatform } from '../../platform/app-facts';
@@ -12,10 +12,10 @@ import { DownloadManager } from '../../transfer/download-manager';
 import { showConfirmDialog } from '../../ui/dialogs/confirm-dialog';
 import { formatFileSize } from '../../ui/format/format-file-size';
 import { appNavigator } from '../../ui/navigator';
-import { registry } from '../../ui/registry';
+import { registry } from '../../base/registry';
 import { openLoginPage } from '../open-login-page';
 import { ProfileEditor } from '../profile/profile-editor';
-import { UserStore } from '../user-store';
+import { UserStore } from '../../session/user-store';
 import { deleteDownloadDirectory, downloadCacheBytes } from './download-cache';
 
 export const CANCEL_ACCOUNT_ROUTE = '/CancelAccountPage';

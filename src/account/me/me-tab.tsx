@@ -10,14 +10,14 @@ import { observer } from 'mobx-react-lite';
 import { useAppStrings } from '../../l10n/strings-provider';
 import { assetUrl } from '../../ui/assets';
 import { useRoute } from '../../ui/navigator';
-import { registry } from '../../ui/registry';
+import { registry } from '../../base/registry';
 import { argb, circularRadius, fade, primaryColor, useAppTheme, WHITE } from '../../ui/theme';
 import { AppText, LabelThemeType } from '../../ui/views/app-text';
 import { HorizontalGap, VerticalGap } from '../../ui/views/gaps';
 import { NetworkImageView } from '../../ui/views/network-image';
 import { SvgIcon } from '../../ui/views/svg-icon';
 import { openFeedbackMail, openPrivacyPage, openTermsPage } from '../legal-pages';
-import { UserStore } from '../user-store';
+import { UserStore } from '../../session/user-store';
 import { MeTabController } from './me-tab-controller';
 
 export function MeTab() {

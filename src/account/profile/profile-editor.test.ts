@@ -4,11 +4,11 @@ import { json } from '../../../dev-backend/kit';
 import { UPDATE_PROFILE } from '../../api/endpoints/account';
 import { PickerPlatform, type PickOptions } from '../../platform/pickers';
 import { dialogLayer } from '../../ui/dialog/dialog-layer';
-import { registry } from '../../ui/registry';
+import { registry } from '../../base/registry';
 import { setAppNavigator } from '../../ui/navigator';
 import { connectBackend, disconnectBackend } from '../test-backend';
 import { fakeUser, memoryUserStorage, recordEvents, setCurrentUser, storedUserJson, testNavigator, toastMessages } from '../test-support';
-import { UserStore } from '../user-store';
+import { UserStore } from '../../session/user-store';
 import { ProfileEditor } from './profile-editor';
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 9, 9]);

@@ -3,7 +3,7 @@
  * through the picture picker, each sent in one profile request. On success the updated user is
  * made current and stored and the edit sheet closes; on failure the sheet stays for a retry.
  */
-import { logError } from '../../app/logger';
+import { logError } from '../../base/logger';
 import { updateProfile, type ProfileUpdateResult } from '../../api/endpoints/account';
 import { appStrings } from '../../l10n/app-strings';
 import { pickFilesForUpload, type PickedItem } from '../../platform/pickers';
@@ -11,8 +11,8 @@ import { dialogLayer, type DialogHandle } from '../../ui/dialog/dialog-layer';
 import { showErrorToast, showLoadingOverlay, showSuccessToast } from '../../ui/feedback';
 import { cutToLimit } from '../../ui/dialogs/text-input-model';
 import { failureText } from '../failure-text';
-import type { UserInfo } from '../user-info';
-import { UserStore } from '../user-store';
+import type { UserInfo } from '../../session/user-info';
+import { UserStore } from '../../session/user-store';
 import { showEditProfileSheet, showNicknameDialog } from './profile-dialogs';
 
 export const NICKNAME_LIMIT = 20;

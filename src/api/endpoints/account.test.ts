@@ -3,7 +3,7 @@ import { apiExceptionOf } from '../api-http-client';
 import { type Backend } from '../../../dev-backend/server';
 import { connectBackend, disconnectBackend, googleAccessToken } from '../../account/test-backend';
 import { fakeUser, setCurrentUser } from '../../account/test-support';
-import { UserRecordError } from '../../account/user-info';
+import { UserRecordError } from '../../session/user-info';
 import { deleteAccount, DELETE_ACCOUNT, login, LOGIN, readLoginUserJson, readProfileAnswer, updateProfile, UPDATE_PROFILE } from './account';
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);

@@ -3,7 +3,7 @@
  * token for the login token and user record, the profile update (nickname and avatar) and the
  * account deletion. Every failure of the client reaches the caller as a request error.
  */
-import { LoginSource, UserInfo, UserRecordError } from '../../account/user-info';
+import { LoginSource, UserInfo, UserRecordError } from '../../session/user-info';
 import { pickedFileName, type PickedItem } from '../../platform/pickers';
 import { ApiService } from '../services/api-service';
 

@@ -3,12 +3,12 @@ import { DEV_HOSTS } from '../../../config/defaults';
 import { driveState } from '../../../dev-backend/drive/drive-state';
 import { json, type BackendKit } from '../../../dev-backend/kit';
 import { PLAYLIST_PAGE_SIZE } from '../../../dev-backend/drive/partner-endpoints';
-import { appFacts, resetAppFactsForTests } from '../../app/app-facts';
-import { setNetworkAvailable } from '../../app/network-state';
+import { appFacts, resetAppFactsForTests } from '../../platform/app-info';
+import { setNetworkAvailable } from '../../platform/network-state';
 import { ChannelInfo } from '../../store/entities/channel-info';
 import { ChannelLabel } from '../../store/entities/channel-label';
 import { DiskFile } from '../../store/entities/disk-file';
-import { Area } from '../area';
+import { Area } from '../../store/area';
 import { PlatformApiService } from '../services';
 import {
   deviceLanguageCode,

@@ -4,7 +4,7 @@
  * channel and the labels the user has entered. Both go through the platform service on the
  * channel's host kind; failed requests come back as answers.
  */
-import { appFacts } from '../../app/app-facts';
+import { appFacts } from '../../platform/app-info';
 import type { ChannelInfo } from '../../store/entities/channel-info';
 import type { ChannelLabel } from '../../store/entities/channel-label';
 import type { DiskFile } from '../../store/entities/disk-file';

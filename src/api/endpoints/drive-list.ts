@@ -3,7 +3,7 @@
  * drive list keys and take the local state of their stored copies, so a listed file shows its
  * download state.
  */
-import { UserStore } from '../../account/user-store';
+import { UserStore } from '../../session/user-store';
 import type { DiskFile } from '../../store/entities/disk-file';
 import { DiskFileRepository } from '../../store/repositories/disk-file-repository';
 import { DiskFileJson } from '../records/disk-file-json';

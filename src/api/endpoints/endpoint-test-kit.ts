@@ -4,12 +4,12 @@
  * with a real stand-in token, and the object database lives in memory. Used by tests only.
  */
 import { runInAction } from 'mobx';
-import { UserInfo } from '../../account/user-info';
-import { UserStore } from '../../account/user-store';
-import { setNetworkAvailable } from '../../app/network-state';
+import { UserInfo } from '../../session/user-info';
+import { UserStore } from '../../session/user-store';
+import { setNetworkAvailable } from '../../platform/network-state';
 import { memoryDatabaseEnvironment } from '../../store/database-environment';
 import { LocalDatabase } from '../../store/local-database';
-import { registry } from '../../ui/registry';
+import { registry } from '../../base/registry';
 import { MODULES, type BackendModule } from '../../../dev-backend/modules';
 import { createBackend, type Backend } from '../../../dev-backend/server';
 import type { RecordedRequest } from '../../../dev-backend/state';

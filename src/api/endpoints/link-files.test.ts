@@ -6,7 +6,7 @@ import { PARTNER_OWNERS } from '../../../dev-backend/drive/seed';
 import { DiskFile } from '../../store/entities/disk-file';
 import { FileMeta } from '../../store/entities/file-meta';
 import { DiskFileRepository } from '../../store/repositories/disk-file-repository';
-import { Area } from '../area';
+import { Area } from '../../store/area';
 import { PlatformApiService } from '../services';
 import { endpointTestKit, type EndpointTestKit } from './endpoint-test-kit';
 import { fetchLinkFiles, LINK_FILES } from './link-files';

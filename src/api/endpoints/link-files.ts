@@ -1,7 +1,7 @@
 /** A folder that a partner platform shares, listed through the platform service with fail-over. */
 import type { DiskFile } from '../../store/entities/disk-file';
 import { DiskFileRepository } from '../../store/repositories/disk-file-repository';
-import type { Area } from '../area';
+import type { Area } from '../../store/area';
 import { DiskFileJson, folderItemTitle } from '../records/disk-file-json';
 import { isJsonObject, objectList, RecordFormatError, valueOf } from '../records/json-values';
 import { PlatformApiService } from '../services/platform-api-service';

@@ -4,11 +4,11 @@
  * Files of the product's backend are asked for through the caller's own handle; files of the
  * partner platforms through the play-link service, with domain fail-over.
  */
-import { logError, logInfo } from '../../app/logger';
-import * as config from '../../config';
-import type { RequestHandle } from '../../transfer/request-handle';
-import { Area } from '../area';
-import { aesEcbDecryptBase64, base64Decode } from '../crypto';
+import { logError, logInfo } from '../../base/logger';
+import * as config from '../../base/config';
+import type { RequestHandle } from '../request-handle';
+import { Area } from '../../store/area';
+import { aesEcbDecryptBase64, base64Decode } from '../../base/crypto';
 import { CANCELLED_STATUS, PlayLinkApiService } from '../services';
 import { idSegment } from './paths';
 

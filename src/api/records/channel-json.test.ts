@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Area } from '../area';
+import { Area } from '../../store/area';
 import { ChannelInfo } from '../../store/entities/channel-info';
 import { ChannelLabel } from '../../store/entities/channel-label';
 import { ChannelInfoJson, ChannelLabelJson } from './channel-json';

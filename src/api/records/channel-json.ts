@@ -1,5 +1,5 @@
 /** Readers of channels and their labels in API answers, and the two JSON forms a label is written in. */
-import { Area } from '../area';
+import { Area } from '../../store/area';
 import { ChannelInfo } from '../../store/entities/channel-info';
 import { ChannelLabel } from '../../store/entities/channel-label';
 import { asObject, objectList, optText, optTime, pathValue, textEither } from './json-values';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Area } from '../area';
+import { Area } from '../../store/area';
 import { ChannelInfo } from '../../store/entities/channel-info';
 import type { DiskFile } from '../../store/entities/disk-file';
 import { DiskFileJson, folderItemTitle } from './disk-file-json';

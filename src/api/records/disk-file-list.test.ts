@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { endpointTestKit, type EndpointTestKit } from '../endpoints/endpoint-test-kit';
 import { DiskFile } from '../../store/entities/disk-file';
 import { DiskFileRepository } from '../../store/repositories/disk-file-repository';
-import { NetworkFileStatus } from '../../transfer/network-file-status';
-import { Area } from '../area';
+import { NetworkFileStatus } from '../../store/network-file-status';
+import { Area } from '../../store/area';
 import { readDiskFileList } from './disk-file-list';
 import { RecordFormatError } from './json-values';
 

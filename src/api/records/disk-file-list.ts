@@ -1,6 +1,6 @@
 import { DiskFileRepository } from '../../store/repositories/disk-file-repository';
 import type { DiskFile } from '../../store/entities/disk-file';
-import type { Area } from '../area';
+import type { Area } from '../../store/area';
 import { DiskFileJson } from './disk-file-json';
 import { objectList } from './json-values';
 

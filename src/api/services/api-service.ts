@@ -1,5 +1,5 @@
 import { ApiHttpClient, type HttpClient } from '../api-http-client';
-import { registry } from '../../ui/registry';
+import { registry } from '../../base/registry';
 import type { AxiosResponse } from 'axios';
 
 /**

@@ -5,7 +5,7 @@
  * (or one without status) once the fail-over gives up.
  */
 import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
-import type { Area } from '../area';
+import type { Area } from '../../store/area';
 import { isCancelled, isRequestError, type ApiResponse, type HttpClient, type HttpRequest } from '../api-http-client';
 import { failover, selectBaseUrl, type FailoverTarget } from '../host-config';
 

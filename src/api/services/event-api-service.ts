@@ -1,9 +1,9 @@
 import type { AxiosError } from 'axios';
-import * as config from '../../config';
-import { registry } from '../../ui/registry';
-import type { Area } from '../area';
+import * as config from '../../base/config';
+import { registry } from '../../base/registry';
+import type { Area } from '../../store/area';
 import { HttpClient, type ApiResponse } from '../api-http-client';
-import { aesCbcEncryptBase64 } from '../crypto';
+import { aesCbcEncryptBase64 } from '../../base/crypto';
 import { AreaApiService } from './area-api-service';
 
 export const SERVER_EVENT_PATH = 'v1/OfgaigGOW4/shortzy/';

@@ -1,6 +1,6 @@
 import type { AxiosError } from 'axios';
-import { registry } from '../../ui/registry';
-import type { Area } from '../area';
+import { registry } from '../../base/registry';
+import type { Area } from '../../store/area';
 import { ApiHttpClient, type ApiResponse } from '../api-http-client';
 import { AreaApiService } from './area-api-service';
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Area } from '../../api/area';
+import { Area } from '../../store/area';
 import type { LinkMeta } from '../../api/link-meta';
 import { SplashController, type SplashSteps } from './splash-controller';
 

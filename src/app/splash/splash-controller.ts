@@ -5,7 +5,7 @@
  */
 import type { LinkMeta } from '../../api/link-meta';
 import type { RouteArgs } from '../../ui/navigator';
-import { logError } from '../logger';
+import { logError } from '../../base/logger';
 
 export const OPEN_AD_WAIT_MS = 8_000;
 export const EVENT_UPLOAD_PERIOD_MS = 10_000;

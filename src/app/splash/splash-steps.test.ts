@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemorySettings, type SettingValue } from '../../platform/settings-platform';
 import { SettingKeys, SettingsStore } from '../../store/settings-store';
-import { addLogListener } from '../logger';
+import { addLogListener } from '../../base/logger';
 import { countLaunch, recordFirstLaunchTime } from './splash-steps';
 
 function settings(values: Record<string, SettingValue> = {}): SettingsStore {

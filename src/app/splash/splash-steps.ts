@@ -1,5 +1,5 @@
 /** The app's splash steps: the sequence's operations wired to the app's services. */
-import { UserStore } from '../../account/user-store';
+import { UserStore } from '../../session/user-store';
 import { HostConfig } from '../../api/host-config';
 import { AdManager, loadDownloadInterstitial, loadOpenAd, loadPlayInterstitial, showOpenAd } from '../../ads/ad-manager';
 import { RemoteConfigService } from '../../ads/remote-config';
@@ -10,9 +10,9 @@ import { LocalDatabase } from '../../store/local-database';
 import { SettingKeys, SettingsStore } from '../../store/settings-store';
 import { DownloadManager, emptyHook } from '../../transfer/download-manager';
 import { UploadManager } from '../../transfer/upload-manager';
-import { readAppFacts } from '../app-facts';
+import { readAppFacts } from '../../platform/app-info';
 import { watchConnectivity } from '../connectivity-watch';
-import { logInfo } from '../logger';
+import { logInfo } from '../../base/logger';
 import { goToHomeTab } from '../navigation';
 import type { SplashSteps } from './splash-controller';
 

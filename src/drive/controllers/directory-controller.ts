@@ -4,8 +4,8 @@
  * directory page on the stack has its own; it ends its subscriptions when its page goes.
  */
 import { action, makeObservable, observable, reaction, runInAction } from 'mobx';
-import { UserStore } from '../../account/user-store';
-import { logError } from '../../app/logger';
+import { UserStore } from '../../session/user-store';
+import { logError } from '../../base/logger';
 import { fetchUserFiles } from '../../api/endpoints/drive-list';
 import { appStrings } from '../../l10n/app-strings';
 import type { DiskFile } from '../../store/entities/disk-file';

@@ -4,7 +4,7 @@
  * queue, and the new-folder dialog.
  */
 import { openLoginPage } from '../../account/open-login-page';
-import { UserStore } from '../../account/user-store';
+import { UserStore } from '../../session/user-store';
 import { pickAlbumForUpload, pickFilesForUpload, type PickedItem } from '../../platform/pickers';
 import type { DialogHandle } from '../../ui/dialog/dialog-layer';
 import { importPicked, localItemFromPickedFile, localItemFromPickedVideo } from '../operations/import-picked';

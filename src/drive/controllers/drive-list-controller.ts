@@ -4,8 +4,8 @@
  * app and follows sign-in, finished uploads and the drive events.
  */
 import { makeObservable, observable, reaction, runInAction } from 'mobx';
-import { UserStore } from '../../account/user-store';
-import { logError } from '../../app/logger';
+import { UserStore } from '../../session/user-store';
+import { logError } from '../../base/logger';
 import { fetchUserFiles } from '../../api/endpoints/drive-list';
 import { EventReporter } from '../../events/event-reporter';
 import { connectivity } from '../../platform/connectivity';

@@ -4,9 +4,9 @@
  * arrives after a newer load, a sign-out or another user's sign-in is stale and is dropped.
  */
 import { action, makeObservable, observable } from 'mobx';
-import { UserStore } from '../../account/user-store';
-import type { UserInfo } from '../../account/user-info';
-import { logError } from '../../app/logger';
+import { UserStore } from '../../session/user-store';
+import type { UserInfo } from '../../session/user-info';
+import { logError } from '../../base/logger';
 import { DRIVE_PAGE_SIZE } from '../../api/endpoints/drive-list';
 import type { DiskFile } from '../../store/entities/disk-file';
 import { RefreshController } from '../../ui/views/refresh-controller';

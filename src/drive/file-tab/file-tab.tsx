@@ -5,10 +5,10 @@
  */
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
-import { UserStore } from '../../account/user-store';
+import { UserStore } from '../../session/user-store';
 import { EventReporter } from '../../events/event-reporter';
 import { useAppStrings } from '../../l10n/strings-provider';
-import { registry } from '../../ui/registry';
+import { registry } from '../../base/registry';
 import { PageStatus } from '../../ui/page-state';
 import { AppText, LabelThemeType } from '../../ui/views/app-text';
 import { Spinner } from '../../ui/views/spinner';

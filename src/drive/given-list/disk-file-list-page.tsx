@@ -5,7 +5,7 @@
  */
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useState } from 'react';
-import { UserStore } from '../../account/user-store';
+import { UserStore } from '../../session/user-store';
 import { useRoute } from '../../ui/navigator';
 import { usePageController } from '../../ui/page-lifecycle';
 import { surfaceColor, useAppTheme } from '../../ui/theme';

@@ -3,7 +3,7 @@
  * the signed-in user's own stored records; `justDB` removes the stored records first and then
  * deletes the user's own entries on the backend.
  */
-import { logError } from '../../app/logger';
+import { logError } from '../../base/logger';
 import { deleteFiles } from '../../api/endpoints/drive-ops';
 import { appStrings } from '../../l10n/app-strings';
 import type { DiskFile } from '../../store/entities/disk-file';

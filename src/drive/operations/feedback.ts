@@ -1,5 +1,5 @@
 /** Shared steps of the drive operations: the loading overlay around a request, the user's id. */
-import { UserStore } from '../../account/user-store';
+import { UserStore } from '../../session/user-store';
 import { dialogLayer } from '../../ui/dialog/dialog-layer';
 import { showLoadingOverlay } from '../../ui/feedback';
 

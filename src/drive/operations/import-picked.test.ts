@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { PickedItem } from '../../platform/pickers';
 import { UploadInfoRepository } from '../../store/repositories/upload-info-repository';
 import { UploadManager } from '../../transfer/upload-manager';
-import { registry } from '../../ui/registry';
+import { registry } from '../../base/registry';
 import { importFileName, ImportFolder, importPicked, localItemFromPickedFile, localItemFromPickedVideo } from './import-picked';
 import { isOverlayShowing, toastMessages } from './test-dialogs';
 import { startDriveTest } from './test-drive';

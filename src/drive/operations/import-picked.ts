@@ -7,13 +7,13 @@
  * (a video's size and type come from the picked file), and the queueing is the plain hand-over
  * below until the upload queue does it on its own.
  */
-import { debugPrint, logInfo } from '../../app/logger';
+import { debugPrint, logInfo } from '../../base/logger';
 import { documentsDirectory } from '../../platform/file-system';
 import type { PickedItem } from '../../platform/pickers';
 import { DiskFile } from '../../store/entities/disk-file';
 import { FileMeta } from '../../store/entities/file-meta';
 import { UploadManager } from '../../transfer/upload-manager';
-import { registry } from '../../ui/registry';
+import { registry } from '../../base/registry';
 import { whileLoading } from './feedback';
 
 export const IMPORT_FOLDER = 'Import';

@@ -1,5 +1,5 @@
 /** Creating a folder: the name dialog, the request and the folder event. */
-import { logError } from '../../app/logger';
+import { logError } from '../../base/logger';
 import { apiExceptionOf, isRequestError } from '../../api/api-http-client';
 import { createFolder } from '../../api/endpoints/drive-ops';
 import { appStrings } from '../../l10n/app-strings';

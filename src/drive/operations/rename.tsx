@@ -1,6 +1,6 @@
 /** Renaming one entry: the name dialog, the request and the rename event. */
 import { runInAction } from 'mobx';
-import { logError } from '../../app/logger';
+import { logError } from '../../base/logger';
 import { renameFile } from '../../api/endpoints/drive-ops';
 import { appStrings } from '../../l10n/app-strings';
 import type { DiskFile } from '../../store/entities/disk-file';

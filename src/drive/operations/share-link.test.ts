@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CREATE_SHARE_LINK } from '../../api/endpoints/share-link';
 import { ClipboardPlatform } from '../../platform/clipboard';
-import { registry } from '../../ui/registry';
+import { registry } from '../../base/registry';
 import type { ShareLinkSheetView, ValidityPeriodPicker } from '../sheets';
 import { LinkExpiredDate, ShareLinkSheetController } from './link-validity';
 import { openShareLinkSheet } from './share-link';

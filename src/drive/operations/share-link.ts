@@ -3,7 +3,7 @@
  * on the clipboard and telling the user.
  */
 import { runInAction } from 'mobx';
-import { logError } from '../../app/logger';
+import { logError } from '../../base/logger';
 import { createShareLink } from '../../api/endpoints/share-link';
 import { EventReporter } from '../../events/event-reporter';
 import { appStrings } from '../../l10n/app-strings';
@@ -11,7 +11,7 @@ import { copyTextToClipboard } from '../../platform/clipboard';
 import type { DiskFile } from '../../store/entities/disk-file';
 import type { DialogHandle } from '../../ui/dialog/dialog-layer';
 import { showErrorToast } from '../../ui/feedback';
-import { registry } from '../../ui/registry';
+import { registry } from '../../base/registry';
 import { showShareLinkDialog, showShareLinkSheet, showValidityPickerSheet } from '../sheets';
 import { whileLoading } from './feedback';
 import { LinkExpiredDate, ShareLinkSheetController, validityDays } from './link-validity';

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { DiskFileRepository } from '../../store/repositories/disk-file-repository';
 import { PageStatus } from '../../ui/page-state';
-import { registry } from '../../ui/registry';
+import { registry } from '../../base/registry';
 import { fakePicture } from '../testing/fake-entries';
 import { PhotoController } from './photo-controller';
 import type { DiskFile } from '../../store/entities/disk-file';

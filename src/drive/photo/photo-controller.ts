@@ -4,11 +4,11 @@
  * again each time its page is shown again; one with an address never is.
  */
 import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
-import { logError } from '../../app/logger';
+import { logError } from '../../base/logger';
 import { fetchPlayUrl } from '../../api/endpoints/play-link';
 import type { DiskFile } from '../../store/entities/disk-file';
 import { DiskFileRepository } from '../../store/repositories/disk-file-repository';
-import { RequestHandle } from '../../transfer/request-handle';
+import { RequestHandle } from '../../api/request-handle';
 import { PageStatus } from '../../ui/page-state';
 import type { RouteArgs } from '../../ui/navigator';
 

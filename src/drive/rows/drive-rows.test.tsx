@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { registry } from '../../ui/registry';
+import { registry } from '../../base/registry';
 import { fakeDiskFile, fakeFolder, fakePicture, fakeVideo } from '../testing/fake-entries';
 import { DownloadStateIcon } from './download-state-icon';
 import { FileRow, FolderRow } from './drive-rows';

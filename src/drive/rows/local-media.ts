@@ -3,10 +3,10 @@
  * in the "Import" folder of the documents directory; the address
  * is an object URL of the file, made once per path and kept for the app's life.
  */
-import { logError } from '../../app/logger';
+import { logError } from '../../base/logger';
 import { documentsDirectory } from '../../platform/file-system';
 import type { DiskFile } from '../../store/entities/disk-file';
-import { registry } from '../../ui/registry';
+import { registry } from '../../base/registry';
 import { IMPORT_FOLDER } from '../operations/import-picked';
 
 export class LocalMediaSource {

@@ -4,7 +4,7 @@
  */
 import { makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
 import type { Subscription } from 'rxjs';
-import { logError } from '../../app/logger';
+import { logError } from '../../base/logger';
 import { fetchUserFiles } from '../../api/endpoints/drive-list';
 import type { DiskFile } from '../../store/entities/disk-file';
 import { PageStatus, statusForRows } from '../../ui/page-state';

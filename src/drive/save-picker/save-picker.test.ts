@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { PageStatus } from '../../ui/page-state';
-import { registry } from '../../ui/registry';
+import { registry } from '../../base/registry';
 import { folderCreatedEvents } from '../drive-events';
 import { fakeFolder, fakePicture } from '../testing/fake-entries';
 import { FolderPickerController } from './folder-picker-controller';

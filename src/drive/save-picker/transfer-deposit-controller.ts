@@ -5,7 +5,7 @@
 import { action, makeObservable, observable, observableShallow } from 'mobx';
 import type { DiskFile } from '../../store/entities/disk-file';
 import { goBack } from '../../ui/feedback';
-import { registry } from '../../ui/registry';
+import { registry } from '../../base/registry';
 
 let nextLevelKey = 1;
 

@@ -11,7 +11,7 @@ import { goBack } from '../../ui/feedback';
 import { useRoute } from '../../ui/navigator';
 import { usePageBack } from '../../ui/page-lifecycle';
 import { PageStateView, PageStatus, usePageStatusBody } from '../../ui/page-state';
-import { registry } from '../../ui/registry';
+import { registry } from '../../base/registry';
 import { screenHeight } from '../../ui/screen-metrics';
 import { circularRadius, greyColor26, greyColor43, surfaceColor, useAppTheme, withOpacity } from '../../ui/theme';
 import { AppText, LabelThemeType } from '../../ui/views/app-text';

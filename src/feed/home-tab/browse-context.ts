@@ -2,8 +2,8 @@
  * What the user is browsing: the share link, the channel and its host kind. The channel and
  * share-link pages set it; the main page clears it whenever it becomes the active page again.
  */
-import type { Area } from '../../api/area';
-import { registry } from '../../ui/registry';
+import type { Area } from '../../store/area';
+import { registry } from '../../base/registry';
 
 export class BrowseContext {
   linkId: string | undefined;

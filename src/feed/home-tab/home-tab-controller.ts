@@ -5,7 +5,7 @@
  */
 import { action, makeObservable, observable, reaction, runInAction, type IObservableValue } from 'mobx';
 import { debounceTime, Subject, type Subscription } from 'rxjs';
-import { isSignedIn } from '../../account/user-store';
+import { isSignedIn } from '../../session/user-store';
 import { openLoginPage } from '../../account/open-login-page';
 import { showDownloadInterstitial } from '../../ads/ad-manager';
 import { TabPageController } from './tab-page-controller';

@@ -2,10 +2,10 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { NEVER } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Area } from '../../api/area';
+import { Area } from '../../store/area';
 import { HostConfig } from '../../api/host-config';
 import { Navigator, NavigatorView, setAppNavigator, type RouteDef } from '../../ui/navigator';
-import { registry } from '../../ui/registry';
+import { registry } from '../../base/registry';
 import { BrowseContext } from './browse-context';
 import { HomeTabController, MainTab } from './home-tab-controller';
 import { HomeTabPage } from './home-tab-page';
@@ -21,7 +21,7 @@ vi.mock('../../drive/file-tab/file-tab', async () => {
   };
 });
 vi.mock('../../account/me/me-tab', () => ({ MeTab: () => <div data-testid="me-tab" /> }));
-vi.mock('../../account/user-store', () => ({ isSignedIn: () => true }));
+vi.mock('../../session/user-store', () => ({ isSignedIn: () => true }));
 vi.mock('../../ads/ad-manager', () => ({ showDownloadInterstitial: vi.fn(async () => true) }));
 vi.mock('./transfer-count', () => ({ unfinishedTransferCount: () => 0 }));
 

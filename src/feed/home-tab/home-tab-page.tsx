@@ -8,7 +8,7 @@ import { reaction } from 'mobx';
 import { useAppStrings } from '../../l10n/strings-provider';
 import { useRoute } from '../../ui/navigator';
 import { usePageLifecycle } from '../../ui/page-lifecycle';
-import { registry } from '../../ui/registry';
+import { registry } from '../../base/registry';
 import { surfaceColor, useAppTheme } from '../../ui/theme';
 import { HomeTabController, MainTab } from './home-tab-controller';
 import { HomeTabPageState } from './home-tab-page-state';

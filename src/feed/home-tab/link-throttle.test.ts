@@ -1,6 +1,6 @@
 import { Subject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
-import { Area } from '../../api/area';
+import { Area } from '../../store/area';
 import type { LinkMeta } from '../../api/link-meta';
 import type { AppRoute } from '../../ui/navigator';
 import { LinkThrottle } from './link-throttle';

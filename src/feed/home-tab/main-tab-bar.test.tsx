@@ -6,7 +6,7 @@ import { HomeTabController, MainTab } from './home-tab-controller';
 import { MainTabBar } from './main-tab-bar';
 
 vi.mock('../../ads/ad-manager', () => ({ showDownloadInterstitial: vi.fn(async () => true) }));
-vi.mock('../../account/user-store', () => ({ isSignedIn: () => true }));
+vi.mock('../../session/user-store', () => ({ isSignedIn: () => true }));
 vi.mock('../../account/open-login-page', () => ({ openLoginPage: vi.fn() }));
 
 afterEach(cleanup);

@@ -1,4 +1,4 @@
-import { Area, areaFromIndex } from '../../api/area';
+import { Area, areaFromIndex } from '../area';
 
 /** The stored index view of an `Area`: none gives the default, an index out of range a RangeError. */
 export function areaAtIndex(index: number | null, fallback: Area): Area {

@@ -1,4 +1,4 @@
-import { Area } from '../../api/area';
+import { Area } from '../area';
 import { ToMany } from '../relations';
 import { areaAtIndex } from './area-index';
 import { ChannelLabel } from './channel-label';

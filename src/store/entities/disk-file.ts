@@ -1,5 +1,5 @@
-import { Area } from '../../api/area';
-import { NetworkFileStatus, networkFileStatusCode } from '../../transfer/network-file-status';
+import { Area } from '../area';
+import { NetworkFileStatus, networkFileStatusCode } from '../network-file-status';
 import { ToOne } from '../relations';
 import { areaAtIndex } from './area-index';
 import { FileMeta } from './file-meta';

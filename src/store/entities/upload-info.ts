@@ -1,4 +1,4 @@
-import { NetworkFileStatus, networkFileStatusCode } from '../../transfer/network-file-status';
+import { NetworkFileStatus, networkFileStatusCode } from '../network-file-status';
 import { ToOne } from '../relations';
 import type { DiskFile } from './disk-file';
 import { UploadSignature } from './upload-signature';

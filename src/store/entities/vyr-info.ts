@@ -1,4 +1,4 @@
-import { TEventStatus, TEventType, eventStatusFromIndex, eventTypeFromIndex } from '../../events/event-types';
+import { TEventStatus, TEventType, eventStatusFromIndex, eventTypeFromIndex } from '../event-types';
 
 /** One queued tracking record. */
 export class VYRInfo {

@@ -1,4 +1,4 @@
-import { registry } from '../../ui/registry';
+import { registry } from '../../base/registry';
 import type { Box } from '../box';
 import { ChannelInfo } from '../entities/channel-info';
 import { ChannelInfoProps } from '../query-handles';

@@ -1,6 +1,6 @@
-import { logError } from '../../app/logger';
-import type { NetworkFileStatus } from '../../transfer/network-file-status';
-import { registry } from '../../ui/registry';
+import { logError } from '../../base/logger';
+import type { NetworkFileStatus } from '../network-file-status';
+import { registry } from '../../base/registry';
 import type { Box } from '../box';
 import { DiskFile } from '../entities/disk-file';
 import { FileMeta } from '../entities/file-meta';

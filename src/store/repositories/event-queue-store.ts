@@ -1,5 +1,5 @@
-import { TEventStatus, TEventType } from '../../events/event-types';
-import { registry } from '../../ui/registry';
+import { TEventStatus, TEventType } from '../event-types';
+import { registry } from '../../base/registry';
 import type { Box } from '../box';
 import { VYRInfo } from '../entities/vyr-info';
 import { VYRInfoProps } from '../query-handles';

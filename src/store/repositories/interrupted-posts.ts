@@ -1,4 +1,4 @@
-import { TEventStatus } from '../../events/event-types';
+import { TEventStatus } from '../event-types';
 import { VYRInfo } from '../entities/vyr-info';
 import { VYRInfoProps } from '../query-handles';
 import type { Store } from '../store';

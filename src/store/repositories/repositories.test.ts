@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { type LogEvent, addLogListener } from '../../app/logger';
-import { TEventStatus, TEventType } from '../../events/event-types';
-import { NetworkFileStatus } from '../../transfer/network-file-status';
+import { type LogEvent, addLogListener } from '../../base/logger';
+import { TEventStatus, TEventType } from '../event-types';
+import { NetworkFileStatus } from '../network-file-status';
 import { ChannelInfo } from '../entities/channel-info';
 import { ChannelLabel } from '../entities/channel-label';
 import { DiskFile } from '../entities/disk-file';

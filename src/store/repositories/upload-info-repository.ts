@@ -1,5 +1,5 @@
-import type { NetworkFileStatus } from '../../transfer/network-file-status';
-import { registry } from '../../ui/registry';
+import type { NetworkFileStatus } from '../network-file-status';
+import { registry } from '../../base/registry';
 import type { Box } from '../box';
 import { UploadInfo } from '../entities/upload-info';
 import type { UploadSignature } from '../entities/upload-signature';

@@ -1,4 +1,4 @@
-import { registry } from '../../ui/registry';
+import { registry } from '../../base/registry';
 import type { Box } from '../box';
 import { UploadSignature } from '../entities/upload-signature';
 import { currentBox } from './current-box';

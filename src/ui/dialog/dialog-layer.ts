@@ -9,8 +9,8 @@
  */
 import type { ReactNode } from 'react';
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
-import { logError } from '../../app/logger';
-import { registry } from '../registry';
+import { logError } from '../../base/logger';
+import { registry } from '../../base/registry';
 import type { Navigator } from '../navigator';
 
 export type ToastMode = 'queued' | 'refresh';

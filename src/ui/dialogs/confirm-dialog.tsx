@@ -1,5 +1,5 @@
 /** The shared confirm dialog and `showConfirmDialog`. */
-import { logError } from '../../app/logger';
+import { logError } from '../../base/logger';
 import { useAppStrings } from '../../l10n/strings-provider';
 import { dialogLayer } from '../dialog/dialog-layer';
 import { argb, BRAND_GRADIENT, circularRadius, WHITE } from '../theme';

@@ -1,7 +1,7 @@
 /** Draws a picture of resource/ ("resource/svg/…" or "resource/images/…"). */
 import type { CSSProperties } from 'react';
 import { assetUrl } from '../assets';
-import { logError } from '../../app/logger';
+import { logError } from '../../base/logger';
 
 export type ImageFit = 'none' | 'contain' | 'cover' | 'fill';
 

@@ -3,7 +3,7 @@
  * its requests. Made by the download queue (one per running download), the player's play list
  * and the picture viewer.
  */
-import { ApiHttpClient } from '../api/api-http-client';
+import { ApiHttpClient } from './api-http-client';
 
 export const CANCEL_BY_USER_REASON = 'Actively cancel the request';
 export const PAUSE_BY_USER_REASON = 'Actively pause the request';

@@ -2,7 +2,7 @@
  * Build settings of the app: each is a QUORVEL_* variable read by Vite at build time, with the
  * development default of config/defaults.ts. A flat list of constants; add new ones below.
  */
-import * as defaults from '../config/defaults';
+import * as defaults from '../../config/defaults';
 
 // Read as `import.meta.env` literally: Vite replaces that expression at build time.
 const env = (import.meta.env ?? {}) as unknown as Record<string, string | undefined>;

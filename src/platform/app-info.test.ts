@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppFactsPlatform, type DeviceFacts, type Locale, type PackageFacts } from '../platform/app-facts';
-import { registry } from '../ui/registry';
-import { appFacts, readAppFacts, resetAppFactsForTests } from './app-facts';
+import { AppFactsPlatform, type DeviceFacts, type Locale, type PackageFacts } from './app-facts';
+import { registry } from '../base/registry';
+import { appFacts, readAppFacts, resetAppFactsForTests } from './app-info';
 
 class FakeFacts extends AppFactsPlatform {
   packageReads = 0;

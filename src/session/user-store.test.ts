@@ -5,7 +5,7 @@ import { GoogleSignIn, type GoogleSignInClient } from '../platform/google-sign-i
 import { SecretBox, WebCryptoSecretBox } from '../platform/secret-box';
 import { MemorySettings as PlatformMemorySettings } from '../platform/settings-platform';
 import { SettingsStore } from '../store/settings-store';
-import { registry } from '../ui/registry';
+import { registry } from '../base/registry';
 import { UserInfo } from './user-info';
 import { USER_INFO_KEY, UserInfoStorage, provideUserInfoSettings, type UserInfoSettings } from './user-info-storage';
 import { isSignedIn, UserStore } from './user-store';

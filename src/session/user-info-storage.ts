@@ -3,10 +3,10 @@
  * secret box so that storage never holds it in clear. A record that cannot be read or whose
  * token cannot be opened counts as no stored user.
  */
-import { debugPrint } from '../app/logger';
+import { debugPrint } from '../base/logger';
 import { secretBox, type SecretBox } from '../platform/secret-box';
 import { SettingKeys, SettingsStore } from '../store/settings-store';
-import { registry } from '../ui/registry';
+import { registry } from '../base/registry';
 import { UserInfo, UserRecordError } from './user-info';
 
 export const USER_INFO_KEY = SettingKeys.userInfo.name;

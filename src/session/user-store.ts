@@ -4,10 +4,10 @@
  */
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 import { asapScheduler, observeOn, Subject, type Observable } from 'rxjs';
-import { debugPrint } from '../app/logger';
+import { debugPrint } from '../base/logger';
 import { EventReporter } from '../events/event-reporter';
 import { googleSignIn } from '../platform/google-sign-in';
-import { registry } from '../ui/registry';
+import { registry } from '../base/registry';
 import type { UserInfo } from './user-info';
 import { UserInfoStorage } from './user-info-storage';
 

@@ -2,7 +2,7 @@
  * App-wide facts read by the splash: the package name, the version name and the device
  * locale (English, "en" / "us", until the splash has read the platform's).
  */
-import { appFactsPlatform, type Locale, type PackageFacts } from '../platform/app-facts';
+import { appFactsPlatform, type Locale, type PackageFacts } from './app-facts';
 
 export const appFacts: { appPackageName: string; appVersion: string; deviceLocale: Locale } = {
   appPackageName: '',
