@@ -1,28 +1,23 @@
 /**
- * A full-screen layer over the app holding a close bar and a frame: the in-app web view and the
- * Google account chooser both show their pages this way. The system back action closes it
- * before it reaches the pages.
+ * A full-screen layer holding a close bar and a frame: the in-app web view and the Google
+ * account chooser both show their pages this way. The layer comes from the app's full-screen
+ * host, so the system back closes it before it reaches the pages.
  */
-import { appNavigator } from '../ui/navigator';
-
-/** Hooks a close step into the system back action; returns the unhook. */
-export type BackHook = (close: () => boolean) => () => void;
-
-export const navigatorBackHook: BackHook = (close) => appNavigator()?.addBackInterceptor(close) ?? (() => undefined);
+import { fullScreenLayerHost } from './full-screen-layer';
 
 export interface FrameLayerOptions {
   url: URL;
   /** The bar's text and the frame's title. */
   title: string;
-  testId: string;
+  /** The layer's tag (also its test id). */
+  tag: string;
   /** The frame's sandbox flags; none means no sandbox. */
   sandbox?: string;
-  backHook?: BackHook;
 }
 
 export interface FrameLayer {
   readonly frame: HTMLIFrameElement;
-  /** Settles when the layer is gone, with true when the user closed it (bar or back). */
+  /** Settles when the layer is gone, with true when the user closed it (bar, back or a dismiss). */
   readonly closed: Promise<boolean>;
   /** Removes the layer (not a user close); does nothing when it is already gone. */
   remove(): void;
@@ -31,12 +26,12 @@ export interface FrameLayer {
 const CLOSE_ICON =
   '<svg width="20" height="20" viewBox="0 0 20 20" aria-hidden="true"><path d="M4 4l12 12M16 4L4 16" stroke="#141414" stroke-width="2" stroke-linecap="round"/></svg>';
 
-export function showFrameLayer(doc: Document, options: FrameLayerOptions): FrameLayer {
-  const layer = doc.createElement('div');
-  layer.dataset.testid = options.testId;
-  layer.setAttribute('role', 'dialog');
-  layer.setAttribute('aria-label', options.title);
-  layer.style.cssText = 'position:fixed;inset:0;z-index:2147483000;display:flex;flex-direction:column;background:#fff;';
+export function showFrameLayer(options: FrameLayerOptions): FrameLayer {
+  const layer = fullScreenLayerHost().openFullScreen({ tag: options.tag, label: options.title });
+  const doc = layer.element.ownerDocument;
+
+  const page = doc.createElement('div');
+  page.style.cssText = 'position:absolute;inset:0;display:flex;flex-direction:column;background:#fff;';
 
   const bar = doc.createElement('div');
   bar.style.cssText =
@@ -58,20 +53,14 @@ export function showFrameLayer(doc: Document, options: FrameLayerOptions): Frame
   frame.style.cssText = 'flex:1;width:100%;border:0;';
   frame.src = options.url.href;
 
-  layer.append(bar, frame);
-  doc.body.appendChild(layer);
+  page.append(bar, frame);
+  layer.element.appendChild(page);
 
-  let settle: (byUser: boolean) => void = () => {};
-  const closed = new Promise<boolean>((resolve) => (settle = resolve));
-  let unhookBack = () => {};
-  const end = (byUser: boolean) => {
-    if (!layer.isConnected) return false;
-    layer.remove();
-    unhookBack();
-    settle(byUser);
-    return true;
-  };
-  unhookBack = (options.backHook ?? navigatorBackHook)(() => end(true));
-  close.addEventListener('click', () => end(true));
-  return { frame, closed, remove: () => void end(false) };
+  let closedByBar = false;
+  close.addEventListener('click', () => {
+    closedByBar = layer.isOpen;
+    layer.close();
+  });
+  const closed = layer.ended.then((end) => closedByBar || end !== 'closed');
+  return { frame, closed, remove: () => layer.close() };
 }

@@ -1,14 +1,17 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options {"url": "http://localhost:8787/"}
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { SIGN_IN_MESSAGE_TYPE, StandInGoogleSignIn } from './google-sign-in';
+import { ACCOUNT_CHOOSER_TAG, SIGN_IN_MESSAGE_TYPE, StandInGoogleSignIn } from './google-sign-in';
+import type { DialogLayer } from '../ui/dialog/dialog-layer';
+import { hostFullScreenLayersInBody } from '../test/full-screen-host';
 
 const IDENTITY = 'http://accounts.quorvel.localhost:8787';
 
 function setUp() {
   const send = vi.fn(async () => new Response('{}'));
-  const signIn = new StandInGoogleSignIn({ identityUrl: IDENTITY, clientId: 'client-1' }, window, send as typeof fetch, () => () => {});
-  return { signIn, send, client: () => signIn.createClient({ scopes: ['email'] }) };
+  const layers = hostFullScreenLayersInBody();
+  const signIn = new StandInGoogleSignIn({ identityUrl: IDENTITY, clientId: 'client-1' }, window, send as typeof fetch);
+  return { signIn, send, layers, client: () => signIn.createClient({ scopes: ['email'] }) };
 }
 
 /** The chooser frame, made to have a window of its own that messages can come from. */
@@ -70,13 +73,17 @@ describe('Google sign-in stand-in', () => {
   it.each([
     ['the chooser is cancelled', (state: string, frameWindow: object) => post({ type: SIGN_IN_MESSAGE_TYPE, state, cancelled: true }, IDENTITY, frameWindow)],
     ['the layer is closed', () => document.querySelector<HTMLButtonElement>('[aria-label=Close]')!.click()],
+    ['the system back closes it', (_state: string, _frameWindow: object, layers: DialogLayer) => expect(layers.handleBack()).toBe(true)],
+    ['it is dismissed by its tag', (_state: string, _frameWindow: object, layers: DialogLayer) => expect(layers.dismiss(ACCOUNT_CHOOSER_TAG)).toBe(true)],
   ])('gives no account when %s', async (_case, act) => {
-    const { client } = setUp();
+    const { client, layers } = setUp();
     const signing = client().signIn();
     const { url, frameWindow } = chooserFrame();
-    act(url.searchParams.get('state')!, frameWindow);
+    expect(layers.isShowing(ACCOUNT_CHOOSER_TAG)).toBe(true);
+    act(url.searchParams.get('state')!, frameWindow, layers);
     expect(await signing).toBeUndefined();
     expect(document.querySelector('[data-testid=google-account-chooser]')).toBeNull();
+    expect(layers.isShowing(ACCOUNT_CHOOSER_TAG)).toBe(false);
   });
 
   it('refuses a second sign-in while the chooser is shown', async () => {

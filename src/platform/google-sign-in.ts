@@ -7,7 +7,7 @@
  */
 import { GOOGLE_CLIENT_ID, GOOGLE_IDENTITY_URL } from '../base/config';
 import { registry } from '../base/registry';
-import { showFrameLayer, type BackHook, type FrameLayer } from './frame-layer';
+import { showFrameLayer, type FrameLayer } from './frame-layer';
 
 export interface GoogleAccount {
   id: string;
@@ -40,6 +40,9 @@ export abstract class GoogleSignIn {
 
 /** The scopes of the standard sign-in option, asked for beside the client's own. */
 const STANDARD_SCOPES = ['profile'];
+
+/** The tag of the account chooser's full-screen layer. */
+export const ACCOUNT_CHOOSER_TAG = 'google-account-chooser';
 
 /** The type of the identity service's message to the app's window. */
 export const SIGN_IN_MESSAGE_TYPE = 'quorvel.google-sign-in';
@@ -86,7 +89,6 @@ export class StandInGoogleSignIn extends GoogleSignIn {
     private readonly settings: IdentitySettings = { identityUrl: GOOGLE_IDENTITY_URL, clientId: GOOGLE_CLIENT_ID },
     private readonly win: Window = globalThis.window,
     private readonly send: typeof fetch = (...args) => fetch(...args),
-    private readonly backHook?: BackHook,
   ) {
     super();
   }
@@ -115,12 +117,11 @@ export class StandInGoogleSignIn extends GoogleSignIn {
       state,
     }).toString();
 
-    const chooser = showFrameLayer(this.win.document, {
+    const chooser = showFrameLayer({
       url,
       title: 'Sign in with Google',
-      testId: 'google-account-chooser',
+      tag: ACCOUNT_CHOOSER_TAG,
       sandbox: 'allow-scripts allow-same-origin allow-forms',
-      backHook: this.backHook,
     });
     this.chooser = chooser;
 

@@ -1,50 +1,39 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { BrowserMail, mailtoUrl } from './mail';
-import { FrameWebView, webAddress } from './web-view';
-
-function fakeBack() {
-  const hooks: (() => boolean)[] = [];
-  return {
-    hook: (close: () => boolean) => {
-      hooks.push(close);
-      return () => hooks.splice(hooks.indexOf(close), 1);
-    },
-    press: () => [...hooks].reverse().some((h) => h()),
-    get count() {
-      return hooks.length;
-    },
-  };
-}
+import { FrameWebView, WEB_VIEW_TAG, webAddress } from './web-view';
+import { hostFullScreenLayersInBody } from '../test/full-screen-host';
 
 describe('in-app web view', () => {
   it('shows the page in a sandboxed frame and completes when closed', async () => {
-    const back = fakeBack();
+    const layers = hostFullScreenLayersInBody();
     let closed = false;
-    const opening = new FrameWebView(document, back.hook).open('http://www.quorvel.localhost:8787/privacy/').then(() => (closed = true));
+    const opening = new FrameWebView().open('http://www.quorvel.localhost:8787/privacy/').then(() => (closed = true));
     const frame = document.querySelector('iframe');
     expect(frame?.getAttribute('src')).toBe('http://www.quorvel.localhost:8787/privacy/');
     expect(frame?.getAttribute('sandbox')).not.toContain('allow-top-navigation');
     await Promise.resolve();
     expect(closed).toBe(false);
+    expect(layers.isShowing(WEB_VIEW_TAG)).toBe(true);
     document.querySelector<HTMLButtonElement>('[aria-label=Close]')!.click();
     await opening;
     expect(document.querySelector('[data-testid=web-view]')).toBeNull();
-    expect(back.count).toBe(0);
+    expect(layers.fullScreenLayers).toHaveLength(0);
   });
 
   it('the system back action closes it first', async () => {
-    const back = fakeBack();
-    const opening = new FrameWebView(document, back.hook).open('https://example.com/terms/');
-    expect(back.press()).toBe(true);
+    const layers = hostFullScreenLayersInBody();
+    const opening = new FrameWebView().open('https://example.com/terms/');
+    expect(layers.handleBack()).toBe(true);
     await opening;
     expect(document.querySelector('[data-testid=web-view]')).toBeNull();
-    expect(back.press()).toBe(false);
+    expect(layers.handleBack()).toBe(false);
   });
 
   it.each(['javascript:alert(1)', 'file:///etc/passwd', 'not a url', 'data:text/html,x'])('refuses %s', async (url) => {
     expect(webAddress(url)).toBeUndefined();
-    await expect(new FrameWebView(document, fakeBack().hook).open(url)).rejects.toThrow();
+    hostFullScreenLayersInBody();
+    await expect(new FrameWebView().open(url)).rejects.toThrow();
     expect(document.querySelector('iframe')).toBeNull();
   });
 });

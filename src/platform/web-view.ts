@@ -1,6 +1,9 @@
 /** The in-app web view: the page in a frame layer over the app, closed by its bar or the back action. */
 import { registry } from '../base/registry';
-import { showFrameLayer, type BackHook } from './frame-layer';
+import { showFrameLayer } from './frame-layer';
+
+/** The tag of the web view's full-screen layer. */
+export const WEB_VIEW_TAG = 'web-view';
 
 export abstract class WebViewPlatform {
   /** Shows the web page; completes when the user has closed it. Only http(s) addresses open. */
@@ -18,23 +21,15 @@ export function webAddress(url: string): URL | undefined {
 }
 
 export class FrameWebView extends WebViewPlatform {
-  constructor(
-    private readonly doc: Document = document,
-    private readonly backHook?: BackHook,
-  ) {
-    super();
-  }
-
   async open(url: string): Promise<void> {
     const address = webAddress(url);
     if (!address) throw new Error('the web view shows web addresses only');
-    const layer = showFrameLayer(this.doc, {
+    const layer = showFrameLayer({
       url: address,
       title: address.host,
-      testId: 'web-view',
+      tag: WEB_VIEW_TAG,
       // The page may run its own scripts but never navigate or script the app around it.
       sandbox: 'allow-scripts allow-same-origin allow-forms allow-popups',
-      backHook: this.backHook,
     });
     await layer.closed;
   }

@@ -1,13 +1,14 @@
 /**
  * Draws the dialog layer over its children (the navigator's pages): the dialogs in their order,
- * the loading overlay above them and the toast on screen above all. Given a navigator, it hooks
+ * the loading overlay above them, the toast on screen above that, and the full-screen layers
+ * above all. Given a navigator, it hooks
  * the layer into it (system back, page binding) for as long as it is mounted.
  */
-import { useEffect, useLayoutEffect, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, type CSSProperties, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { autoUpdate, flip, offset, shift, useFloating } from '@floating-ui/react';
 import '../ui-kit.css';
-import { DEFAULT_MASK_COLOR, dialogLayer, type DialogEntry, type DialogLayer } from './dialog-layer';
+import { DEFAULT_MASK_COLOR, dialogLayer, type DialogEntry, type DialogLayer, type FullScreenEntry } from './dialog-layer';
 import { DialogContext } from './dialog-context';
 import type { Navigator } from '../navigator';
 import { LoadingIndicator } from '../toast-views';
@@ -48,10 +49,24 @@ export const DialogLayerView = observer(function DialogLayerView({ navigator, la
             </div>
           </div>
         )}
+        {theLayer.fullScreenLayers.map((entry) => (
+          <FullScreenPart key={entry.id} entry={entry} />
+        ))}
       </div>
     </>
   );
 });
+
+/** The owner renders into the entry's own element, which is moved here once and never re-made. */
+function FullScreenPart({ entry }: { entry: FullScreenEntry }) {
+  const host = useCallback(
+    (container: HTMLDivElement | null) => {
+      if (container && entry.element.parentNode !== container) container.appendChild(entry.element);
+    },
+    [entry],
+  );
+  return <div className="q-layer__part" ref={host} />;
+}
 
 const DialogPart = observer(function DialogPart({ entry, layer, visible }: { entry: DialogEntry<unknown>; layer: DialogLayer; visible: boolean }) {
   const o = entry.options;

@@ -2,6 +2,9 @@
  * The dialog layer: one app-wide service above the navigator that holds the toast queue, the
  * single loading overlay and the stack of dialogs and sheets. `DialogLayerView` draws it.
  *
+ * Full-screen layers (the platform's account chooser, web view and ads render into them) are
+ * drawn above everything else, newest on top; the system back goes to the top one first.
+ *
  * Dialogs bound to a page belong to the route that was on top when they were shown: they are
  * hidden while another route covers it and closed when that route goes. The plain dismiss and
  * the system back act on what the user sees: the overlay first, then the top visible dialog.
@@ -11,6 +14,7 @@ import type { ReactNode } from 'react';
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 import { logError } from '../../base/logger';
 import { registry } from '../../base/registry';
+import { FullScreenLayerHost, type FullScreenLayer, type FullScreenLayerEnd, type FullScreenLayerOptions } from '../../platform/full-screen-layer';
 import type { Navigator } from '../navigator';
 
 export type ToastMode = 'queued' | 'refresh';
@@ -110,6 +114,57 @@ export class DialogEntry<T = unknown> implements DialogHandle<T> {
   }
 }
 
+export class FullScreenEntry implements FullScreenLayer {
+  readonly ended: Promise<FullScreenLayerEnd>;
+  onBackPressed: (() => void) | undefined;
+  private settle!: (end: FullScreenLayerEnd) => void;
+  private open = true;
+
+  constructor(
+    readonly id: number,
+    readonly element: HTMLElement,
+    readonly options: FullScreenLayerOptions,
+    private readonly layer: DialogLayer,
+  ) {
+    this.onBackPressed = options.onBackPressed;
+    this.ended = new Promise((resolve) => (this.settle = resolve));
+  }
+
+  get tag(): string {
+    return this.options.tag;
+  }
+
+  get isOpen(): boolean {
+    return this.open;
+  }
+
+  close(): void {
+    this.end('closed');
+  }
+
+  /** @internal */
+  end(how: FullScreenLayerEnd): void {
+    if (!this.open) return;
+    this.open = false;
+    this.layer.removeFullScreen(this);
+    this.settle(how);
+  }
+
+  /** @internal The system back reached this layer on top. */
+  back(): void {
+    const hook = this.onBackPressed;
+    if (!hook) {
+      this.end('back');
+      return;
+    }
+    try {
+      hook();
+    } catch (e) {
+      logError(e);
+    }
+  }
+}
+
 interface OverlayState {
   tapToClose: boolean;
   readonly closed: Promise<void>;
@@ -118,11 +173,13 @@ interface OverlayState {
 
 type LayerNavigator = Pick<Navigator, 'top' | 'stack' | 'addBackInterceptor' | 'addObserver'>;
 
-export class DialogLayer {
+export class DialogLayer extends FullScreenLayerHost {
   /** The toast queue; the first one is on screen. */
   readonly toasts = observable.array<ShownToast>([], { deep: false });
   /** Every open dialog, oldest first, including hidden ones. */
   readonly dialogs = observable.array<DialogEntry<unknown>>([], { deep: false });
+  /** Open full-screen layers, oldest first. */
+  readonly fullScreenLayers = observable.array<FullScreenEntry>([], { deep: false });
   overlay: OverlayState | null = null;
 
   private navigator: LayerNavigator | undefined;
@@ -130,6 +187,7 @@ export class DialogLayer {
   private toastTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor() {
+    super();
     makeObservable<DialogLayer, 'navigator'>(this, {
       overlay: observableRef,
       navigator: observableRef,
@@ -140,6 +198,9 @@ export class DialogLayer {
       show: action,
       remove: action,
       dismiss: action,
+      handleBack: action,
+      openFullScreen: action,
+      removeFullScreen: action,
       nextToast: action,
     });
   }
@@ -147,7 +208,7 @@ export class DialogLayer {
   /** Hooks the layer into the app's navigator: back interceptor and route bookkeeping. */
   attach(navigator: LayerNavigator): () => void {
     this.navigator = navigator;
-    const removeInterceptor = navigator.addBackInterceptor(() => this.dismiss());
+    const removeInterceptor = navigator.addBackInterceptor(() => this.handleBack());
     const closeRouteDialogs = (route?: { id: number }) => {
       if (!route) return;
       for (const d of [...this.dialogs]) if (d.routeId === route.id) d.close();
@@ -258,26 +319,60 @@ export class DialogLayer {
     return this.dialogs.filter((d) => this.isVisible(d));
   }
 
-  /** True when a dialog with the tag is open (also while its page is covered). */
+  /** True when a dialog or full-screen layer with the tag is open (a dialog also while its page is covered). */
   isShowing(tag: string): boolean {
-    return this.dialogs.some((d) => d.tag === tag);
+    return this.dialogs.some((d) => d.tag === tag) || this.fullScreenLayers.some((l) => l.tag === tag);
   }
 
   /**
-   * With a tag: closes the newest dialog of that tag. Without: the plain dismiss, closing the
-   * loading overlay when one is shown, else the top visible dialog. True when something closed.
+   * With a tag: closes the newest dialog or full-screen layer of that tag. Without: the plain
+   * dismiss, closing the loading overlay when one is shown, else the top visible dialog (never a
+   * full-screen layer: those belong to their owners and the back). True when something closed.
    */
   dismiss(tag?: string, result?: unknown): boolean {
     if (tag !== undefined) {
       const entry = [...this.dialogs].reverse().find((d) => d.tag === tag);
-      entry?.close(result);
-      return entry !== undefined;
+      const layer = [...this.fullScreenLayers].reverse().find((l) => l.tag === tag);
+      if (layer && (!entry || layer.id > entry.id)) layer.end('dismissed');
+      else entry?.close(result);
+      return entry !== undefined || layer !== undefined;
     }
     if (this.closeOverlay()) return true;
     const visible = this.visibleDialogs;
     const top = visible[visible.length - 1];
     top?.close(result);
     return top !== undefined;
+  }
+
+  /** The system back: the top full-screen layer first, else the plain dismiss. True when something took it. */
+  handleBack(): boolean {
+    const top = this.fullScreenLayers[this.fullScreenLayers.length - 1];
+    if (top) {
+      top.back();
+      return true;
+    }
+    return this.dismiss();
+  }
+
+  // ---- full-screen layers ----
+
+  /** Opens a full-screen layer above everything; its element is drawn by the layer's view. */
+  openFullScreen(options: FullScreenLayerOptions): FullScreenLayer {
+    const element = globalThis.document.createElement('div');
+    element.className = 'q-full-screen';
+    element.dataset.testid = options.tag;
+    element.setAttribute('role', 'dialog');
+    element.setAttribute('aria-modal', 'true');
+    element.setAttribute('aria-label', options.label);
+    const entry = new FullScreenEntry(this.nextId++, element, options, this);
+    this.fullScreenLayers.push(entry);
+    return entry;
+  }
+
+  /** @internal Called by a full-screen entry as it ends. */
+  removeFullScreen(entry: FullScreenEntry): void {
+    const i = this.fullScreenLayers.indexOf(entry);
+    if (i >= 0) this.fullScreenLayers.splice(i, 1);
   }
 
   /** A tap on a dialog's mask. */
