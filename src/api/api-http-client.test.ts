@@ -13,11 +13,11 @@ import { ApiHttpClient, ApiException, apiExceptionOf, isRequestError, requestErr
 import { Area } from '../store/area';
 import { HostConfig, provideHostSettings } from './host-config';
 import { ApiService, apiGet, PlatformApiService } from './services';
+import { Deferred } from '../base/deferred';
 
 let backend: Backend;
 let answer: () => Response;
-let gate: Promise<void>;
-let openGate: () => void;
+let gate: Deferred;
 let userStore: UserStore;
 let infoLines: string[];
 let stopLog: () => void;
@@ -31,7 +31,7 @@ function storageStub(): UserInfoStorage {
 }
 
 beforeEach(() => {
-  gate = new Promise((r) => (openGate = r));
+  gate = new Deferred();
   answer = () => json({ code: 200 });
   backend = createBackend({
     modules: [
@@ -40,7 +40,7 @@ beforeEach(() => {
         kit.route(['personal', 'morv', 'teld', 'storage'], 'GET', '/v1/answer', () => answer());
         for (const method of ['GET', 'POST'] as const) {
           kit.route(['personal', 'morv', 'teld'], method, '/v1/slow/:id', async (req) => {
-            await gate;
+            await gate.promise;
             return json({ code: 200, id: req.params.id, host: req.host, sish: req.c.req.header('sish') ?? null });
           });
         }
@@ -207,7 +207,7 @@ describe('"sish" and base address of overlapping requests', () => {
       client.post('/v1/slow/b', { n: 2 }, { sish: '2222222222222222222' }),
       apiGet(client, '/v1/slow/c', { sish: '3333333333333333333' }),
     ];
-    openGate();
+    gate.resolve();
     const answers = await Promise.all(sent);
     expect(answers.map((a) => a.data)).toMatchObject([
       { id: 'a', sish: '1111111111111111111' },
@@ -227,7 +227,7 @@ describe('"sish" and base address of overlapping requests', () => {
       platform.postWithFailover('/v1/slow/t', Area.teld, {}, { sish: '5555555555555555555' }),
       platform.postWithFailover('/v1/slow/p', Area.personal, {}),
     ];
-    openGate();
+    gate.resolve();
     const answers = await Promise.all(sent);
     expect(answers.map((a) => a.data)).toMatchObject([
       { id: 'm', host: DEV_HOSTS.morv, sish: '4444444444444444444' },

@@ -4,6 +4,7 @@ import { Connectivity, type ConnectivityResult } from '../platform/connectivity'
 import { registry } from '../base/registry';
 import { watchConnectivity } from './connectivity-watch';
 import { isNetworkAvailable, setNetworkAvailable } from '../platform/network-state';
+import { Deferred } from '../base/deferred';
 
 class FakeConnectivity extends Connectivity {
   readonly stream = new Subject<ConnectivityResult[]>();
@@ -46,12 +47,12 @@ describe('connectivity watch', () => {
   });
 
   it('a change during the first check wins over the older check result', async () => {
-    let answer!: (r: ConnectivityResult[]) => void;
-    const fake = new FakeConnectivity(() => new Promise((r) => (answer = r)));
+    const answer = new Deferred<ConnectivityResult[]>();
+    const fake = new FakeConnectivity(() => answer.promise);
     registry.override(Connectivity, fake);
     const watching = watchConnectivity();
     fake.stream.next(['none']);
-    answer(['wifi']);
+    answer.resolve(['wifi']);
     const subscription = await watching;
     expect(isNetworkAvailable()).toBe(false);
     subscription.unsubscribe();

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DriveEvent, selectionCountEvents, selectionCountsOf } from './drive-events';
+import { settle } from '../test/settle';
 
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 describe('drive events', () => {
   it('deliver after the pushing step, only to listeners subscribed before the push', async () => {

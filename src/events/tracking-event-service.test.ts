@@ -17,6 +17,7 @@ import { resetDeviceInfoForTests } from './device-info';
 import { TEventStatus, TEventType } from '../store/event-types';
 import { EventReporter } from './event-reporter';
 import { TrackingEventService } from './tracking-event-service';
+import { settle } from '../test/settle';
 
 let backend: Backend;
 let logs: string[];
@@ -79,7 +80,7 @@ describe('tracking records', () => {
     const closed = new LocalDatabase(memoryDatabaseEnvironment(testSealer, new MemoryDatabases()));
     registry.override(LocalDatabase, closed);
     const sending = service().sendNormalEvent('VkxmOKvgVE');
-    await new Promise((r) => setTimeout(r, 0));
+    await settle();
     await closed.open(null);
     await sending;
     expect(queued().map((r) => recordOf(r.eventJson).leibniz)).toEqual(['VkxmOKvgVE']);

@@ -9,6 +9,8 @@ import { registry } from '../base/registry';
 import { UserInfo } from './user-info';
 import { USER_INFO_KEY, UserInfoStorage, provideUserInfoSettings, type UserInfoSettings } from './user-info-storage';
 import { isSignedIn, UserStore } from './user-store';
+import { settle } from '../test/settle';
+import { Deferred } from '../base/deferred';
 
 class MemorySettings implements UserInfoSettings {
   readonly values = new Map<string, string>();
@@ -124,10 +126,12 @@ describe('stored user record', () => {
   });
 
   it('a sign-out while a save is still sealing is not undone by that save', async () => {
-    let release!: () => void;
+    let release = () => {};
     class SlowBox extends SecretBox {
       async seal(): Promise<string> {
-        await new Promise<void>((r) => (release = r));
+        const gate = new Deferred();
+        release = () => gate.resolve();
+        await gate.promise;
         return 'v1.sealed';
       }
       async open(): Promise<string> {
@@ -139,13 +143,13 @@ describe('stored user record', () => {
     store.completeSignIn(alice);
     store.signOut();
     release();
-    await new Promise((r) => setTimeout(r, 0));
+    await settle();
     expect(settings.values.has(USER_INFO_KEY)).toBe(false);
 
     // A save that is not overtaken writes.
     store.completeSignIn(alice);
     release();
-    await new Promise((r) => setTimeout(r, 0));
+    await settle();
     expect(JSON.parse(settings.values.get(USER_INFO_KEY)!)['X-Token']).toBe('v1.sealed');
   });
 });
@@ -239,7 +243,7 @@ describe('sign-out', () => {
     const store = UserStore.instance;
     store.current = alice;
     expect(() => store.signOut()).not.toThrow();
-    await new Promise((r) => setTimeout(r, 0));
+    await settle();
     expect(store.current).toBeUndefined();
   });
 });

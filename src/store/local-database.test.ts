@@ -10,6 +10,8 @@ import { MemoryDatabases } from './persistence';
 import { DiskFileRepository } from './repositories/disk-file-repository';
 import { EventQueueStore } from './repositories/event-queue-store';
 import { fakeDiskFile, testSealer } from './testing';
+import { settle } from '../test/settle';
+import { Deferred } from '../base/deferred';
 
 const DEFAULT = `${DOCUMENTS_PATH}/${DEFAULT_DATABASE_FOLDER}`;
 
@@ -72,8 +74,7 @@ describe('LocalDatabase', () => {
   it('runs opens in the order asked, so a slow start-up open cannot replace a later sign-in', async () => {
     const databases = new MemoryDatabases();
     const base = memoryDatabaseEnvironment(testSealer, databases);
-    let release!: () => void;
-    const gate = new Promise<void>((r) => (release = r));
+    const gate = new Deferred();
     let first = true;
     const slowFirst: DatabaseEnvironment = {
       ...base,
@@ -81,15 +82,15 @@ describe('LocalDatabase', () => {
         const inner = base.persistence(folder, tables);
         if (!first) return inner;
         first = false;
-        return { load: () => gate.then(() => inner.load()), write: (b) => inner.write(b), close: () => inner.close() };
+        return { load: () => gate.promise.then(() => inner.load()), write: (b) => inner.write(b), close: () => inner.close() };
       },
     };
     const db = database(slowFirst);
     const startUp = db.open(null);
     const signIn = db.reopenDatabaseForUser({ id: '7' });
     // Give the sign-in every chance to finish first before the start-up open may go on.
-    await new Promise((r) => setTimeout(r, 0));
-    release();
+    await settle();
+    gate.resolve();
     await Promise.all([startUp, signIn]);
     expect(db.store.folder).toBe(`${DOCUMENTS_PATH}/7`);
   });

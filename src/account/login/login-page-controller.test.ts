@@ -7,6 +7,7 @@ import { setAppNavigator, type Navigator } from '../../ui/navigator';
 import { registry } from '../../base/registry';
 import { recordEvents, testNavigator, toastMessages } from '../test-support';
 import { LoginPageController } from './login-page-controller';
+import { Deferred } from '../../base/deferred';
 
 let navigator: Navigator;
 let events: [string, unknown][];
@@ -23,14 +24,9 @@ afterEach(() => setAppNavigator(undefined));
 
 /** A sign-in that ends when the test says. */
 function gatedSignIn() {
-  let settle!: (outcome: boolean | Error) => void;
-  const signIn = vi.fn(
-    () =>
-      new Promise<boolean>((resolve, reject) => {
-        settle = (outcome) => (outcome instanceof Error ? reject(outcome) : resolve(outcome));
-      }),
-  );
-  return { signIn, settle: (outcome: boolean | Error) => settle(outcome) };
+  let pending = new Deferred<boolean>();
+  const signIn = vi.fn(() => (pending = new Deferred<boolean>()).promise);
+  return { signIn, settle: (outcome: boolean | Error) => (outcome instanceof Error ? pending.reject(outcome) : pending.resolve(outcome)) };
 }
 
 async function openLoginPage(args?: Record<string, unknown>, signIn = gatedSignIn()) {

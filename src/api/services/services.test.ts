@@ -12,6 +12,7 @@ import { aesCbcDecryptBase64 } from '../../base/crypto';
 import { HostConfig, provideHostSettings, type HostSettings } from '../host-config';
 import * as config from '../../base/config';
 import { CANCELLED_STATUS, EventApiService, encryptPayload, PlatformApiService, PlayLinkApiService, SERVER_EVENT_PATH } from '.';
+import { Deferred } from '../../base/deferred';
 
 const MORV = DEV_HOSTS.morv;
 const [MA, MB, MC] = DEV_HOSTS.morvCandidates;
@@ -20,22 +21,21 @@ const host = (name: string) => devUrl(name);
 
 let backend: Backend;
 // A route that holds its answer until the test opens the gate.
-let reached: Promise<void>;
-let openGate: () => void;
+let reached: Deferred;
+let gate: Deferred;
 let settings: Map<string, string>;
 let errorLines: string[];
 let stopLog: () => void;
 
 beforeEach(() => {
-  let arrive!: () => void;
-  reached = new Promise((r) => (arrive = r));
-  const gate = new Promise<void>((r) => (openGate = r));
+  reached = new Deferred();
+  gate = new Deferred();
   backend = createBackend({
     modules: [
       (kit) => {
         kit.route(['morv'], 'GET', '/v1/hold', async () => {
-          arrive();
-          await gate;
+          reached.resolve();
+          await gate.promise;
           return json({ code: 200 });
         });
         kit.route(['personal', 'morv', 'teld'], 'GET', '/v1/probe/:n', (req) => json({ code: 200, host: req.host, n: req.params.n }));
@@ -156,10 +156,10 @@ describe('error hooks', () => {
     // Cancelled while in flight.
     const inFlight = new AbortController();
     const pending = platform.getWithFailover('v1/hold', '1', Area.morv, { signal: inFlight.signal });
-    await reached;
+    await reached.promise;
     inFlight.abort();
     expect((await pending).status).toBe(CANCELLED_STATUS);
-    openGate();
+    gate.resolve();
 
     expect(errorLines).toEqual([]);
     expect(platform.retryCounter).toBe(0);

@@ -2,19 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Area } from '../../store/area';
 import type { LinkMeta } from '../../api/link-meta';
 import { SplashController, type SplashSteps } from './splash-controller';
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(e: unknown): void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
-}
+import { Deferred } from '../../base/deferred';
 
 /** Steps that record "name@ms" when called; each answers at once unless a test sets its own. */
 function fakeSteps(overrides: Partial<SplashSteps> = {}) {
@@ -79,7 +67,7 @@ describe('splash sequence', () => {
   });
 
   it('waits for the app facts and both launch counters before anything else starts', async () => {
-    const count = deferred<void>();
+    const count = new Deferred<void>();
     const { steps, names } = fakeSteps({ countLaunch: () => count.promise });
     const run = new SplashController(steps).runSplashSequence();
     await vi.advanceTimersByTimeAsync(5_000);
@@ -145,8 +133,8 @@ describe('splash sequence', () => {
   });
 
   it('queues the install record only after the database is open, and uploads once it is queued', async () => {
-    const open = deferred<void>();
-    const install = deferred<void>();
+    const open = new Deferred<void>();
+    const install = new Deferred<void>();
     const { steps, names } = fakeSteps({ openDatabase: () => open.promise, sendInstallEvent: () => install.promise });
     await new SplashController(steps).runSplashSequence();
     expect(names()).not.toContain('reloadDownloads');

@@ -21,6 +21,7 @@ import type { SelectionBarActions } from '../sheet-views/selection-action-bar';
 import { DIRECTORY_SELECTION_BAR_TAG, FILE_TAB_SELECTION_BAR_TAG } from '../sheets';
 import { fakeDiskFile } from '../testing/fake-entries';
 import { DirectoryController, type FolderPageFetcher } from './directory-controller';
+import { Deferred } from '../../base/deferred';
 
 type DriveTest = Awaited<ReturnType<typeof startDriveTest>>;
 
@@ -143,13 +144,12 @@ describe('listing a folder', () => {
   });
 
   it('only the latest load shows its answer, whichever arrives last', async () => {
-    let release!: (v: DiskFile[]) => void;
-    const slow = new Promise<DiskFile[]>((r) => (release = r));
-    const answers = [slow, Promise.resolve(entries(2, 'new'))];
+    const slow = new Deferred<DiskFile[]>();
+    const answers = [slow.promise, Promise.resolve(entries(2, 'new'))];
     const c = track(new DirectoryController({ dirId: 'd1' }, () => answers.shift()!));
     const first = c.load();
     await c.load();
-    release(entries(7, 'old'));
+    slow.resolve(entries(7, 'old'));
     await first;
     expect(c.rows.map((r) => r.entry.serverId)).toEqual(['new0', 'new1']);
     expect(c.status).toBe(PageStatus.success);
@@ -166,13 +166,13 @@ describe('listing a folder', () => {
     ],
   ])('an answer that arrives after %s shows %j (status %s, never left loading)', async (_case, change, shown, status) => {
     const t = await startDriveTest(ALICE);
-    let answer!: (v: DiskFile[]) => void;
-    const c = track(new DirectoryController({ dirId: 'd1' }, () => new Promise<DiskFile[]>((r) => (answer = r))));
+    const answer = new Deferred<DiskFile[]>();
+    const c = track(new DirectoryController({ dirId: 'd1' }, () => answer.promise));
     c.start();
     const loading = c.load();
     change(t);
     await settle();
-    answer(entries(2, 'late'));
+    answer.resolve(entries(2, 'late'));
     await loading;
     expect(c.rows.map((r) => r.entry.serverId)).toEqual(shown);
     expect(c.status).toBe(status);
@@ -366,11 +366,11 @@ describe('drive events on a directory page', () => {
   });
 
   it('an answer on its way when the page goes is dropped', async () => {
-    let answer!: (v: DiskFile[]) => void;
-    const c = track(new DirectoryController({ dirId: 'd1' }, () => new Promise<DiskFile[]>((r) => (answer = r))));
+    const answer = new Deferred<DiskFile[]>();
+    const c = track(new DirectoryController({ dirId: 'd1' }, () => answer.promise));
     const loading = c.load();
     c.dispose();
-    answer(entries(2));
+    answer.resolve(entries(2));
     await loading;
     expect(c.rows).toEqual([]);
   });

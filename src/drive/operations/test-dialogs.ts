@@ -5,10 +5,7 @@
 import type { ReactElement } from 'react';
 import { dialogLayer, type DialogEntry } from '../../ui/dialog/dialog-layer';
 
-/** Lets the answers, events and continuations queued so far run. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await new Promise<void>((resolve) => setTimeout(resolve, 0));
-}
+export { settle } from '../../test/settle';
 
 export function openDialogs(): DialogEntry<unknown>[] {
   return [...dialogLayer().dialogs];

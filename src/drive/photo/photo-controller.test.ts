@@ -5,6 +5,7 @@ import { registry } from '../../base/registry';
 import { fakePicture } from '../testing/fake-entries';
 import { PhotoController } from './photo-controller';
 import type { DiskFile } from '../../store/entities/disk-file';
+import { settle } from '../../test/settle';
 
 const NOW = new Date(2024, 4, 1, 12, 0);
 
@@ -20,7 +21,6 @@ function setUp(answers: Record<string, (string | null)[]> = {}) {
   return { controller, fetch, put, pictures };
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe('PhotoController', () => {
   it('starts at "index", fetching only that picture; showing another fetches it', async () => {

@@ -5,8 +5,8 @@ import { folderCreatedEvents } from '../drive-events';
 import { fakeFolder, fakePicture } from '../testing/fake-entries';
 import { FolderPickerController } from './folder-picker-controller';
 import { openPickerFolder, TransferDepositController } from './transfer-deposit-controller';
+import { settle } from '../../test/settle';
 
-const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe('TransferDepositController', () => {
   it('starts at the root without an animation, walks into folders and back, and leaves from the root', () => {

@@ -5,6 +5,7 @@ import type { LinkMeta } from '../../api/link-meta';
 import type { AppRoute } from '../../ui/navigator';
 import { LinkThrottle } from './link-throttle';
 import { HomeTabPageState } from './home-tab-page-state';
+import { Deferred } from '../../base/deferred';
 
 vi.mock('./home-tab-controller', () => ({
   HomeTabController: class {
@@ -16,9 +17,13 @@ const link = (linkId: string): LinkMeta => ({ linkId, area: Area.morv });
 
 /** A link page that stays open until the test closes it. */
 function openPages() {
-  const closers: (() => void)[] = [];
-  const open = vi.fn((_link: LinkMeta) => new Promise<void>((resolve) => closers.push(resolve)));
-  return { open, closeLast: () => closers.pop()?.() };
+  const pages: Deferred[] = [];
+  const open = vi.fn((_link: LinkMeta) => {
+    const page = new Deferred();
+    pages.push(page);
+    return page.promise;
+  });
+  return { open, closeLast: () => pages.pop()?.resolve() };
 }
 
 describe('LinkThrottle', () => {

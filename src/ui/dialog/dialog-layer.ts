@@ -12,6 +12,7 @@
  */
 import type { ReactNode } from 'react';
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
+import { Deferred } from '../../base/deferred';
 import { logError } from '../../base/logger';
 import { registry } from '../../base/registry';
 import { FullScreenLayerHost, type FullScreenLayer, type FullScreenLayerEnd, type FullScreenLayerOptions } from '../../platform/full-screen-layer';
@@ -78,8 +79,7 @@ export interface DialogHandle<T = unknown> {
 export const DEFAULT_MASK_COLOR = 'rgba(0, 0, 0, 0.5)';
 
 export class DialogEntry<T = unknown> implements DialogHandle<T> {
-  readonly result: Promise<T | undefined>;
-  private settle!: (value: T | undefined) => void;
+  private readonly outcome = new Deferred<T | undefined>();
   private open = true;
 
   constructor(
@@ -89,8 +89,10 @@ export class DialogEntry<T = unknown> implements DialogHandle<T> {
     /** The route the dialog belongs to; undefined when it is not bound to a page. */
     readonly routeId: number | undefined,
     private readonly layer: DialogLayer,
-  ) {
-    this.result = new Promise((resolve) => (this.settle = resolve));
+  ) {}
+
+  get result(): Promise<T | undefined> {
+    return this.outcome.promise;
   }
 
   get tag(): string | undefined {
@@ -110,14 +112,13 @@ export class DialogEntry<T = unknown> implements DialogHandle<T> {
     } catch (e) {
       logError(e);
     }
-    this.settle(result);
+    this.outcome.resolve(result);
   }
 }
 
 export class FullScreenEntry implements FullScreenLayer {
-  readonly ended: Promise<FullScreenLayerEnd>;
   onBackPressed: (() => void) | undefined;
-  private settle!: (end: FullScreenLayerEnd) => void;
+  private readonly outcome = new Deferred<FullScreenLayerEnd>();
   private open = true;
 
   constructor(
@@ -127,7 +128,10 @@ export class FullScreenEntry implements FullScreenLayer {
     private readonly layer: DialogLayer,
   ) {
     this.onBackPressed = options.onBackPressed;
-    this.ended = new Promise((resolve) => (this.settle = resolve));
+  }
+
+  get ended(): Promise<FullScreenLayerEnd> {
+    return this.outcome.promise;
   }
 
   get tag(): string {
@@ -147,7 +151,7 @@ export class FullScreenEntry implements FullScreenLayer {
     if (!this.open) return;
     this.open = false;
     this.layer.removeFullScreen(this);
-    this.settle(how);
+    this.outcome.resolve(how);
   }
 
   /** @internal The system back reached this layer on top. */
@@ -167,8 +171,7 @@ export class FullScreenEntry implements FullScreenLayer {
 
 interface OverlayState {
   tapToClose: boolean;
-  readonly closed: Promise<void>;
-  readonly resolve: () => void;
+  readonly closed: Deferred;
 }
 
 type LayerNavigator = Pick<Navigator, 'top' | 'stack' | 'addBackInterceptor' | 'addObserver'>;
@@ -267,12 +270,11 @@ export class DialogLayer extends FullScreenLayerHost {
   showLoadingOverlay(tapToClose = false): Promise<void> {
     if (this.overlay) {
       this.overlay = { ...this.overlay, tapToClose };
-      return this.overlay.closed;
+      return this.overlay.closed.promise;
     }
-    let resolve!: () => void;
-    const closed = new Promise<void>((r) => (resolve = r));
-    this.overlay = { tapToClose, closed, resolve };
-    return closed;
+    const closed = new Deferred();
+    this.overlay = { tapToClose, closed };
+    return closed.promise;
   }
 
   get isOverlayShowing(): boolean {
@@ -288,7 +290,7 @@ export class DialogLayer extends FullScreenLayerHost {
     const overlay = this.overlay;
     if (!overlay) return false;
     this.overlay = null;
-    overlay.resolve();
+    overlay.closed.resolve();
     return true;
   }
 
