@@ -1,105 +1,173 @@
 /**
- * The download manager: its lists of unfinished and finished downloads, rebuilt from the
- * stored records, and pause-all. Downloads themselves (queue, requests, the file writer) come
- * with the transfer work; until then nothing is ever running.
+ * The download queue of the signed-in user: the queue core with the download side's rules
+ * (records by server id, the sign-in gate, a folder's files, the events) and its listeners.
  */
-import { action, makeObservable, observable } from 'mobx';
-import { debounceTime, Subject } from 'rxjs';
-import { openLoginPage } from '../account/open-login-page';
-import { UserStore } from '../session/user-store';
-import { Area } from '../store/area';
+import { RequestHandle } from '../api/request-handle';
 import { fetchUserFiles } from '../api/endpoints/drive-list';
 import { fetchLinkFiles } from '../api/endpoints/link-files';
+import { Disposable } from '../base/disposable';
 import { logError } from '../base/logger';
-import { HomeTabController } from '../feed/home-tab/home-tab-controller';
-import { appStrings } from '../l10n/app-strings';
-import { showActionToast } from '../ui/feedback';
-import { appNavigator } from '../ui/navigator';
-import { EventReporter } from '../events/event-reporter';
-import type { DiskFile } from '../store/entities/disk-file';
-import { DiskFileRepository } from '../store/repositories/disk-file-repository';
 import { registry } from '../base/registry';
-import { NetworkFileStatus, networkFileStatusFromCode } from '../store/network-file-status';
+import { openLoginPage } from '../account/open-login-page';
+import { EventReporter } from '../events/event-reporter';
+import { connectivity } from '../platform/connectivity';
+import { UserStore } from '../session/user-store';
+import { Area } from '../store/area';
+import type { DiskFile } from '../store/entities/disk-file';
+import { NetworkFileStatus } from '../store/network-file-status';
+import { downloadRecords } from './download-records';
+import { downloadStatusFromCode } from './transfer-states';
+import { BULK_DEBOUNCE_MS, TransferQueue, type TransferKind, type TransferRunner } from './queue/transfer-queue';
+import type { TransferTaskView } from './queue/transfer-task';
+import { watchTransferListeners } from './queue/transfer-listeners';
 
-export const PAUSE_ALL_DEBOUNCE_MS = 222;
+export const PAUSE_ALL_DEBOUNCE_MS = BULK_DEBOUNCE_MS;
 export const PAUSE_ALL_DOWNLOADS_EVENT = 'wVgyZDGFc';
 export const DOWNLOAD_QUEUED_EVENT = 'jofPILLJx';
+export const DOWNLOAD_TASK_DELETED_EVENT = 'ceoHYfqvP';
+/** A sign-in reloads the lists after this long without another user change. */
+export const DOWNLOAD_USER_DEBOUNCE_MS = 250;
+
+export type DownloadTask = TransferTaskView<string, DiskFile>;
 
 /** An empty start-up step: completes at once and never fails. */
 export async function emptyHook(): Promise<void> {}
 
-export class DownloadManager {
-  /** serverId → the task of each unfinished download. */
-  readonly inProgress = observable.map<string, DiskFile>(undefined, { deep: false });
-  /** serverId → each finished download. */
-  readonly completed = observable.map<string, DiskFile>(undefined, { deep: false });
-  /** Tasks waiting for a free slot. */
-  readonly waiting = observable.array<DiskFile>([], { deep: false });
-  isEmpty = true;
+export const downloadKind: TransferKind<string, DiskFile, RequestHandle> = {
+  name: 'downloads',
+  keyOf: (file) => file.serverId,
+  statusOf: (file) => downloadStatusFromCode(file.downStatusCode),
+  applyStatus: (file, status) => file.setStatus(status),
+  progressOf: (file) => ({ position: file.downloadPosition ?? 0, total: file.downloadTotal ?? 0 }),
+  records: downloadRecords,
+  createHandle: () => new RequestHandle(),
+};
 
-  private readonly pauseRequests = new Subject<void>();
-  /** Settles when the pause asked for is carried out; none while no pause is pending. */
-  private pendingPause?: { done: Promise<void>; resolve: () => void };
+export class DownloadManager extends Disposable {
+  readonly queue = this.register(new TransferQueue(downloadKind));
 
   constructor() {
-    makeObservable(this, { isEmpty: observable, reload: action, carryOutPause: action });
-    this.pauseRequests.pipe(debounceTime(PAUSE_ALL_DEBOUNCE_MS)).subscribe(() => this.carryOutPause());
+    super();
+    this.register(
+      watchTransferListeners(this.queue, {
+        userDebounceMs: DOWNLOAD_USER_DEBOUNCE_MS,
+        userChanges: UserStore.instance.userChanges,
+        currentUserId: () => UserStore.instance.current?.id,
+        connectivity: () => connectivity().changes(),
+      }),
+    );
   }
 
   static get instance(): DownloadManager {
     return registry.get(DownloadManager);
   }
 
-  /** Rebuilds both lists and the empty flag from the stored download records, newest completion first. */
-  reload(): void {
-    const records = DiskFileRepository.instance.downloadRecords();
-    this.inProgress.clear();
-    this.completed.clear();
-    for (const record of records) {
-      if (record.serverId === null) continue;
-      const finished = networkFileStatusFromCode(record.downStatusCode) === NetworkFileStatus.complete;
-      (finished ? this.completed : this.inProgress).set(record.serverId, record);
-    }
-    this.isEmpty = this.inProgress.size === 0 && this.completed.size === 0;
+  /** Turns downloads on (the run of one file). */
+  setRunner(runner: TransferRunner<string, DiskFile, RequestHandle>): void {
+    this.queue.setRunner(runner);
   }
 
-  /** Returns at once; after 222 ms without another call, every download in progress is paused. */
-  pauseAll(): void {
-    registry.get(EventReporter).report(PAUSE_ALL_DOWNLOADS_EVENT);
-    if (!this.pendingPause) {
-      let resolve!: () => void;
-      const done = new Promise<void>((r) => (resolve = r));
-      this.pendingPause = { done, resolve };
-    }
-    this.pauseRequests.next();
+  get inProgress(): ReadonlyMap<string, DownloadTask> {
+    return this.queue.inProgress;
+  }
+
+  get completed(): ReadonlyMap<string, DownloadTask> {
+    return this.queue.completed;
+  }
+
+  get waiting(): readonly DownloadTask[] {
+    return this.queue.waiting;
+  }
+
+  get listEmpty(): boolean {
+    return this.queue.listEmpty;
+  }
+
+  /** Rebuilds both lists and the empty flag from the stored download records, newest completion first. */
+  reload(): void {
+    this.queue.reload();
+  }
+
+  queuedIds(): string[] {
+    return this.queue.queuedIds();
+  }
+
+  requeueUnfinished(): void {
+    this.queue.requeueUnfinished();
+  }
+
+  /** Reports at once; 222 ms after the last pause-all or continue-all, every download is paused. Settles once every stopped run has ended. */
+  pauseAll(): Promise<void> {
+    EventReporter.instance.report(PAUSE_ALL_DOWNLOADS_EVENT);
+    return this.queue.pauseAll();
+  }
+
+  continueAll(): Promise<void> {
+    EventReporter.instance.report(PAUSE_ALL_DOWNLOADS_EVENT);
+    return this.queue.continueAll();
+  }
+
+  pauseTask(file: DiskFile): void {
+    if (file.serverId !== null) this.queue.pauseTask(file.serverId);
+  }
+
+  /** Resumes a paused file or retries a failed one; folders and files without a kind do nothing. */
+  resumeTask(file: DiskFile): void {
+    if (file.fileMeta.target?.fileType !== 'FILE') return;
+    this.queue.resumeTask(file);
+  }
+
+  /** Deletes one unfinished download; its partial file stays. */
+  cancelTask(file: DiskFile): void {
+    if (file.serverId === null) return;
+    this.queue.removeTask(file.serverId);
+    EventReporter.instance.report(DOWNLOAD_TASK_DELETED_EVENT);
+  }
+
+  deleteAllUnfinished(): void {
+    this.queue.removeAllUnfinished();
+  }
+
+  deleteAllCompleted(): void {
+    this.queue.removeAllCompleted();
+  }
+
+  deleteCompletedTask(file: DiskFile): void {
+    if (file.serverId !== null) this.queue.removeCompleted(file.serverId);
+  }
+
+  /** After the store's download records were removed: the unfinished list empties too. */
+  forgetUnfinished(): void {
+    this.queue.dropUnfinished();
   }
 
   /**
-   * Queues files (and a folder's first page of files) for download, once each. Until downloads
-   * run, this is the queueing only: the sign-in gate, one waiting task per file not yet queued,
-   * the event and the "Added to download list" toast.
+   * Queues files (and a folder's first page of files) for download, once each, and reports the
+   * source. Signed out, the login page opens and nothing is queued. True when the files were
+   * handed to the queue.
    */
-  async enqueue(files: readonly DiskFile[], source: string): Promise<void> {
+  async enqueue(files: readonly DiskFile[], source: string): Promise<boolean> {
     if (!UserStore.instance.isSignedIn) {
       void openLoginPage('download');
-      return;
+      return false;
     }
-    if (files.length === 0) return;
+    if (files.length === 0) return false;
     try {
-      const ids = this.queuedIds();
       const folders: DiskFile[] = [];
+      const plain: DiskFile[] = [];
       for (const file of files) {
         const kind = file.fileMeta.target?.fileType;
         if (kind === 'DIRECTORY') folders.push(file);
-        else if (kind === 'FILE') this.addTask(file, ids);
+        else if (kind === 'FILE') plain.push(file);
       }
+      this.addTasks(plain);
       this.reload();
       for (const folder of folders) void this.enqueueDirectory(folder).catch((e: unknown) => logError(e));
       EventReporter.instance.reportValue(DOWNLOAD_QUEUED_EVENT, source);
     } catch (e) {
       logError(e);
     }
-    showAddedToast();
+    return true;
   }
 
   /** Queues the files of a folder's first page on its host; its sub-folders are left out. */
@@ -112,54 +180,28 @@ export class DownloadManager {
           ? null
           : await fetchLinkFiles(folder.area, folder.serverId, folder.channelEmail, folder.userId);
     if (!listed || listed.length === 0) return;
-    const ids = this.queuedIds();
-    for (const file of listed) if (file.fileMeta.target?.fileType === 'FILE') this.addTask(file, ids);
+    this.addTasks(listed.filter((file) => file.fileMeta.target?.fileType === 'FILE'));
     this.reload();
   }
 
-  /** The server ids already waiting or in progress. */
-  private queuedIds(): Set<string> {
-    const ids = new Set(this.inProgress.keys());
-    for (const task of this.waiting) if (task.serverId !== null) ids.add(task.serverId);
-    return ids;
-  }
-
-  private addTask(file: DiskFile, ids: Set<string>): void {
-    if (file.serverId === null || ids.has(file.serverId)) return;
-    ids.add(file.serverId);
-    file.setStatus(NetworkFileStatus.waiting);
-    file.downloadDate = new Date();
-    DiskFileRepository.instance.put(file);
-    this.waiting.push(file);
-  }
-
-  /** Resolves once the pending pause-all has been carried out (at once when none is pending). */
-  whenPaused(): Promise<void> {
-    return this.pendingPause?.done ?? Promise.resolve();
-  }
-
-  /** @internal the debounced step of pauseAll */
-  carryOutPause(): void {
-    try {
-      this.waiting.clear();
-      const repository = DiskFileRepository.instance;
-      for (const [serverId, task] of this.inProgress) {
-        task.setStatus(NetworkFileStatus.pause);
-        repository.updateDownloadState(serverId, { status: NetworkFileStatus.pause });
-      }
-    } catch (e) {
-      logError(e);
+  /**
+   * Stores each file not yet queued as waiting (a stored record of the same server id is the one
+   * queued) and appends it; a server id given twice is queued once.
+   */
+  private addTasks(files: readonly DiskFile[]): void {
+    const records = downloadRecords();
+    const queued = new Set(this.queue.queuedIds());
+    const toQueue: DiskFile[] = [];
+    for (const given of files) {
+      if (given.serverId === null || queued.has(given.serverId)) continue;
+      queued.add(given.serverId);
+      const file = records.findByServerId(given.serverId) ?? given;
+      file.downloadDate = new Date();
+      file.downloadPosition = 0;
+      file.setStatus(NetworkFileStatus.waiting);
+      records.put(file);
+      toQueue.push(file);
     }
-    const pending = this.pendingPause;
-    this.pendingPause = undefined;
-    pending?.resolve();
+    this.queue.append(toQueue);
   }
-}
-
-function showAddedToast(): void {
-  const strings = appStrings();
-  showActionToast(strings.addToDownloadList, strings.check, () => {
-    registry.find(HomeTabController)?.showDownloads();
-    appNavigator()?.popUntil('/HomeTabPage');
-  });
 }

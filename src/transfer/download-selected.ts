@@ -1,17 +1,21 @@
 /**
  * Downloading the entries a drive list hands over: blocked entries are left out, the download
- * interstitial and the server event go out for the first one, and the rest goes to the queue.
+ * interstitial and the server event go out for the first one, and the rest goes to the queue
+ * with the "Added to download list" toast, whose "Check" opens the download list.
  */
 import { loadDownloadInterstitial, showDownloadInterstitial } from '../ads/ad-manager';
 import { logError } from '../base/logger';
 import { sendDownloadServerEvent } from '../events/server-events';
 import { appStrings } from '../l10n/app-strings';
 import type { DiskFile } from '../store/entities/disk-file';
-import { showSuccessToast } from '../ui/feedback';
+import { showActionToast, showSuccessToast } from '../ui/feedback';
+import { appNavigator } from '../ui/navigator';
 import { DownloadManager } from './download-manager';
+import { showDownloadList } from './downloads-shortcut';
 
 export const DOWNLOAD_AD_KEY = 'hqFzVy';
 export const DRIVE_DOWNLOAD_SOURCE = 'cloud';
+const MAIN_PAGE_ROUTE = '/HomeTabPage';
 
 /** Entries not marked as violation (an entry without a `FileMeta` stays), in order. */
 export function downloadableEntries(entries: readonly DiskFile[]): DiskFile[] {
@@ -29,5 +33,14 @@ export async function downloadSelectedFiles(entries: readonly DiskFile[]): Promi
   void loadDownloadInterstitial(DOWNLOAD_AD_KEY);
   void showDownloadInterstitial(DOWNLOAD_AD_KEY, first.fromChannel ? undefined : (first.linkId ?? undefined));
   void sendDownloadServerEvent(first).catch((e: unknown) => logError(e));
-  await DownloadManager.instance.enqueue(kept, DRIVE_DOWNLOAD_SOURCE);
+  if (await DownloadManager.instance.enqueue(kept, DRIVE_DOWNLOAD_SOURCE)) showAddedToast();
+}
+
+/** "Added to download list" with "Check", which opens the download list on the main page. */
+export function showAddedToast(): void {
+  const strings = appStrings();
+  showActionToast(strings.addToDownloadList, strings.check, () => {
+    showDownloadList();
+    appNavigator()?.popUntil(MAIN_PAGE_ROUTE);
+  });
 }

@@ -36,13 +36,21 @@ describe('DownloadManager', () => {
     manager.reload();
     expect([...manager.completed.keys()]).toEqual(['new-done', 'old-done']);
     expect([...manager.inProgress.keys()].sort()).toEqual(['paused', 'waiting']);
-    expect(manager.isEmpty).toBe(false);
+    expect(manager.listEmpty).toBe(false);
+  });
+
+  it('a stored code outside 0-4 is no download task', () => {
+    DiskFileRepository.instance.put(fakeDiskFile({ serverId: 'odd', downStatusCode: 7 }));
+    const manager = new DownloadManager();
+    manager.reload();
+    expect(manager.inProgress.size + manager.completed.size).toBe(0);
+    expect(manager.listEmpty).toBe(true);
   });
 
   it('an empty database leaves the manager empty', () => {
     const manager = new DownloadManager();
     manager.reload();
-    expect(manager.isEmpty).toBe(true);
+    expect(manager.listEmpty).toBe(true);
   });
 
   it('pauseAll reports at once and pauses every unfinished download 222 ms after the last call', async () => {
@@ -51,7 +59,7 @@ describe('DownloadManager', () => {
     DiskFileRepository.instance.put(fakeDiskFile({ serverId: 'a', downStatusCode: code(NetworkFileStatus.processing) }));
     const manager = new DownloadManager();
     manager.reload();
-    manager.waiting.push(manager.inProgress.get('a')!);
+    manager.queue.append([manager.inProgress.get('a')!.record]);
 
     manager.pauseAll();
     vi.advanceTimersByTime(200);
@@ -61,7 +69,7 @@ describe('DownloadManager', () => {
     expect(DiskFileRepository.instance.findByServerId('a')?.downStatusCode).toBe(code(NetworkFileStatus.processing));
     vi.advanceTimersByTime(1);
     expect(DiskFileRepository.instance.findByServerId('a')?.downStatusCode).toBe(code(NetworkFileStatus.pause));
-    expect(manager.inProgress.get('a')?.downStatusCode).toBe(code(NetworkFileStatus.pause));
+    expect(manager.inProgress.get('a')?.record.downStatusCode).toBe(code(NetworkFileStatus.pause));
     expect(manager.waiting.length).toBe(0);
   });
 });
@@ -76,7 +84,7 @@ describe('UploadManager', () => {
     ]);
     const manager = new UploadManager();
     await manager.reload();
-    expect(manager.completed.map((t) => t.id)).toEqual([doneId]);
+    expect([...manager.completed.keys()]).toEqual([doneId]);
     expect([...manager.inProgress.keys()]).toEqual([runningId]);
 
     manager.pauseAll();

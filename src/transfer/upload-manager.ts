@@ -1,41 +1,86 @@
 /**
- * The upload manager: its lists of unfinished and finished uploads, rebuilt from the stored
- * tasks, the server id of the last finished upload, and pause-all. Uploads themselves come with
- * the transfer work; until then nothing is ever running.
+ * The upload queue of the signed-in user: the queue core with the upload side's rules (tasks by
+ * their record id, a new task per picked file, the server id of the last finished upload) and
+ * its listeners.
  */
 import { action, makeObservable, observable } from 'mobx';
-import { debounceTime, Subject } from 'rxjs';
+import { RequestHandle } from '../api/request-handle';
+import { Disposable } from '../base/disposable';
 import { logError } from '../base/logger';
+import { registry } from '../base/registry';
 import { openLoginPage } from '../account/open-login-page';
-import { UserStore } from '../session/user-store';
 import { appStrings } from '../l10n/app-strings';
+import { connectivity } from '../platform/connectivity';
+import { UserStore } from '../session/user-store';
 import type { DiskFile } from '../store/entities/disk-file';
 import { UploadInfo } from '../store/entities/upload-info';
-import { UploadInfoRepository } from '../store/repositories/upload-info-repository';
 import { showToast } from '../ui/feedback';
-import { registry } from '../base/registry';
-import { PAUSE_ALL_DEBOUNCE_MS } from './download-manager';
-import { NetworkFileStatus, networkFileStatusFromCode } from '../store/network-file-status';
+import { uploadRecords } from './upload-records';
+import { uploadStatusFromCode } from './transfer-states';
+import { TransferQueue, type TransferKind, type TransferRunner } from './queue/transfer-queue';
+import type { TransferTaskView } from './queue/transfer-task';
+import { watchTransferListeners } from './queue/transfer-listeners';
 
-export class UploadManager {
-  /** Task id → each unfinished upload. */
-  readonly inProgress = observable.map<number, UploadInfo>(undefined, { deep: false });
-  /** Finished uploads, most recently completed first. */
-  readonly completed = observable.array<UploadInfo>([], { deep: false });
-  readonly waiting = observable.array<UploadInfo>([], { deep: false });
-  isEmpty = true;
+/** A sign-in reloads the lists after this long without another user change. */
+export const UPLOAD_USER_DEBOUNCE_MS = 300;
+
+export type UploadTask = TransferTaskView<number, UploadInfo>;
+
+export const uploadKind: TransferKind<number, UploadInfo, RequestHandle> = {
+  name: 'uploads',
+  keyOf: (task) => (task.id > 0 ? task.id : null),
+  statusOf: (task) => uploadStatusFromCode(task.uploadStatusCode),
+  applyStatus: (task, status) => task.setStatus(status),
+  progressOf: (task) => ({ position: task.uploadPosition ?? 0, total: task.size ?? 0 }),
+  records: uploadRecords,
+  createHandle: () => new RequestHandle(),
+};
+
+export class UploadManager extends Disposable {
+  readonly queue = this.register(new TransferQueue(uploadKind));
   /** Server id of the upload that finished last; none until one finishes. */
   lastFinishedUpload: string | undefined = undefined;
 
-  private readonly pauseRequests = new Subject<void>();
-
   constructor() {
-    makeObservable(this, { isEmpty: observable, lastFinishedUpload: observable, rebuild: action, carryOutPause: action });
-    this.pauseRequests.pipe(debounceTime(PAUSE_ALL_DEBOUNCE_MS)).subscribe(() => this.carryOutPause());
+    super();
+    makeObservable(this, { lastFinishedUpload: observable, setLastFinishedUpload: action });
+    this.register(
+      watchTransferListeners(this, {
+        userDebounceMs: UPLOAD_USER_DEBOUNCE_MS,
+        userChanges: UserStore.instance.userChanges,
+        currentUserId: () => UserStore.instance.current?.id,
+        connectivity: () => connectivity().changes(),
+      }),
+    );
   }
 
   static get instance(): UploadManager {
     return registry.get(UploadManager);
+  }
+
+  /** Turns uploads on (the run of one task). */
+  setRunner(runner: TransferRunner<number, UploadInfo, RequestHandle>): void {
+    this.queue.setRunner(runner);
+  }
+
+  get inProgress(): ReadonlyMap<number, UploadTask> {
+    return this.queue.inProgress;
+  }
+
+  get completed(): ReadonlyMap<number, UploadTask> {
+    return this.queue.completed;
+  }
+
+  get waiting(): readonly UploadTask[] {
+    return this.queue.waiting;
+  }
+
+  get listEmpty(): boolean {
+    return this.queue.listEmpty;
+  }
+
+  setLastFinishedUpload(apiId: string): void {
+    this.lastFinishedUpload = apiId;
   }
 
   /**
@@ -56,8 +101,8 @@ export class UploadManager {
         if (title) byTitle.set(title, UploadInfo.fromLocalFile(file, folderId));
       }
       const tasks = [...byTitle.values()];
-      UploadInfoRepository.instance.putMany(tasks);
-      this.waiting.push(...tasks);
+      uploadRecords().putMany(tasks);
+      this.queue.append(tasks);
       void this.reload();
     } catch (e) {
       logError(e);
@@ -68,36 +113,58 @@ export class UploadManager {
 
   /** Rebuilds both lists and the empty flag from the stored tasks. */
   async reload(): Promise<void> {
-    this.rebuild(UploadInfoRepository.instance.allByCompleteDate());
+    this.queue.reload();
   }
 
-  /** @internal */
-  rebuild(tasks: readonly UploadInfo[]): void {
-    this.inProgress.clear();
-    this.completed.clear();
-    for (const task of tasks) {
-      if (networkFileStatusFromCode(task.uploadStatusCode) === NetworkFileStatus.complete) this.completed.push(task);
-      else this.inProgress.set(task.id, task);
+  requeueUnfinished(): void {
+    this.queue.requeueUnfinished();
+  }
+
+  switchUser(): void {
+    this.queue.switchUser();
+  }
+
+  /** 222 ms after the last pause-all or continue-all, every upload is paused. */
+  pauseAll(): Promise<void> {
+    return this.queue.pauseAll();
+  }
+
+  continueAll(): Promise<void> {
+    return this.queue.continueAll();
+  }
+
+  pauseTask(task: UploadInfo): void {
+    const key = uploadKind.keyOf(task);
+    if (key !== null) this.queue.pauseTask(key);
+  }
+
+  /** Resumes a paused task or retries a failed one; signed out, the login page opens instead. */
+  resumeTask(task: UploadInfo): void {
+    if (!UserStore.instance.isSignedIn) {
+      void openLoginPage('upload');
+      return;
     }
-    this.isEmpty = this.inProgress.size === 0 && this.completed.length === 0;
+    this.queue.resumeTask(task);
   }
 
-  /** Returns at once; after 222 ms without another call, every upload in progress is paused. */
-  pauseAll(): void {
-    this.pauseRequests.next();
+  /** Deletes one task; the imported copy stays. */
+  deleteTask(task: UploadInfo, completed: boolean): void {
+    const key = uploadKind.keyOf(task);
+    if (key === null) return;
+    if (completed) this.queue.removeCompleted(key);
+    else this.queue.removeTask(key);
   }
 
-  /** @internal the debounced step of pauseAll */
-  carryOutPause(): void {
-    try {
-      this.waiting.clear();
-      const repository = UploadInfoRepository.instance;
-      for (const [id, task] of this.inProgress) {
-        task.setStatus(NetworkFileStatus.pause);
-        repository.updateTask(id, { status: NetworkFileStatus.pause });
-      }
-    } catch (e) {
-      logError(e);
-    }
+  deleteAllUnfinished(): void {
+    this.queue.removeAllUnfinished();
+  }
+
+  deleteAllCompleted(): void {
+    this.queue.removeAllCompleted();
+  }
+
+  /** After the store's upload records were removed: the unfinished list empties too. */
+  forgetUnfinished(): void {
+    this.queue.dropUnfinished();
   }
 }

@@ -70,8 +70,8 @@ export class CancelAccountController {
     } catch (e) {
       logError(e);
     }
-    UploadManager.instance.inProgress.clear();
-    DownloadManager.instance.inProgress.clear();
+    UploadManager.instance.forgetUnfinished();
+    DownloadManager.instance.forgetUnfinished();
     showTextToast(appStrings().cancelAccountSuccess);
     closeRoute(this.route);
     setTimeout(() => void this.returnToLogin(), RETURN_TO_LOGIN_DELAY_MS);

@@ -3,7 +3,10 @@ import { HomeTabController } from '../../feed/home-tab/home-tab-controller';
 import { AppFactsPlatform, BrowserAppFacts } from '../../platform/app-facts';
 import { FileSystemPlatform } from '../../platform/file-system';
 import { MemoryFileSystem, type MemoryDirectoryHandle } from '../../platform/memory-file-system';
-import { openTestDatabase } from '../../store/testing';
+import { fakeDiskFile, openTestDatabase } from '../../store/testing';
+import { DiskFileRepository } from '../../store/repositories/disk-file-repository';
+import { NetworkFileStatus } from '../../store/network-file-status';
+import { reaction } from 'mobx';
 import { DownloadManager } from '../../transfer/download-manager';
 import { setAppNavigator, type Navigator } from '../../ui/navigator';
 import { registry } from '../../base/registry';
@@ -79,11 +82,12 @@ describe('clear cache', () => {
     await dir.writeFile('a.webm', 4096);
     const manager = DownloadManager.instance;
     const pausedWhileFilesExisted: boolean[] = [];
-    const carryOut = manager.carryOutPause.bind(manager);
-    manager.carryOutPause = () => {
-      pausedWhileFilesExisted.push(dir.children.has('a.webm'));
-      carryOut();
-    };
+    DiskFileRepository.instance.put(fakeDiskFile({ serverId: 'x', downStatusCode: 1 }));
+    manager.reload();
+    const stopWatch = reaction(
+      () => manager.inProgress.get('x')?.status,
+      (status) => status === NetworkFileStatus.pause && pausedWhileFilesExisted.push(dir.children.has('a.webm')),
+    );
     const me = new MeTabController();
     await me.loadCacheSize();
 
@@ -93,6 +97,7 @@ describe('clear cache', () => {
     await vi.advanceTimersByTimeAsync(1);
     await clearing;
     expect(pausedWhileFilesExisted).toEqual([true]);
+    stopWatch();
     await vi.waitFor(() => expect(me.cacheSizeText).toBe('0MB'));
     // Measuring again makes the folder anew, empty.
     expect((await downloads()).children.size).toBe(0);

@@ -103,9 +103,7 @@ export class MeTabController {
    * measures it again. A failed deletion ends it there, without a message.
    */
   async clearCache(): Promise<void> {
-    const downloads = DownloadManager.instance;
-    downloads.pauseAll();
-    await downloads.whenPaused();
+    await DownloadManager.instance.pauseAll();
     try {
       await deleteDownloadDirectory();
     } catch (e) {

@@ -51,7 +51,7 @@ export function FileActionSheet({ entry, actions }: { entry: DiskFile; actions: 
 
 /** The entry's download mark, following the task the download manager holds for it. */
 const LiveDownloadMark = observer(function LiveDownloadMark({ entry }: { entry: DiskFile }) {
-  const task = entry.serverId !== null ? DownloadManager.instance.inProgress.get(entry.serverId) : undefined;
+  const task = entry.serverId !== null ? DownloadManager.instance.inProgress.get(entry.serverId)?.record : undefined;
   return (
     <div style={{ width: 24, height: 24, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <DownloadStateIcon record={task ?? entry} />

@@ -17,6 +17,7 @@ import { TabPlaceholder } from './tab-placeholder';
 import { clearBrowseContext } from './browse-context';
 import { MeTab } from '../../account/me/me-tab';
 import { FileTab } from '../../drive/file-tab/file-tab';
+import { DownloadsShortcut } from '../../transfer/downloads-shortcut';
 
 export function HomeTabPage() {
   const route = useRoute();
@@ -25,6 +26,7 @@ export function HomeTabPage() {
 
   useLayoutEffect(() => {
     registry.put(HomeTabController, controller, route.id);
+    registry.put(DownloadsShortcut, controller, route.id);
   }, [controller, route]);
 
   useEffect(() => {

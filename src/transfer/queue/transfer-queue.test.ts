@@ -1,0 +1,282 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AxiosError } from 'axios';
+import { Deferred } from '../../base/deferred';
+import { useClock } from '../../base/clock';
+import { NetworkFileStatus } from '../../store/network-file-status';
+import { failureKindOf, transferOutcome, TransferCancelledError, TransferHttpError } from './outcome';
+import { NoticeThrottle } from './notice-throttle';
+import { TransferQueue, type TransferHandle, type TransferKind, type TransferRecords, type TransferRun } from './transfer-queue';
+
+interface Rec {
+  id: string;
+  code: NetworkFileStatus;
+}
+
+class Handle implements TransferHandle {
+  stoppedByUser = false;
+  stops: string[] = [];
+  pauseByUser() {
+    this.stoppedByUser = false;
+    this.stops.push('pause');
+  }
+  cancelByUser() {
+    this.stoppedByUser = true;
+    this.stops.push('cancel');
+  }
+}
+
+/** A store of records by id, with the writes it received. */
+class MemoryRecords implements TransferRecords<string, Rec> {
+  readonly rows = new Map<string, Rec>();
+  readonly writes: string[] = [];
+  constructor(readonly name: string) {}
+  loadAll = () => [...this.rows.values()].map((r) => ({ ...r }));
+  storeStatus = (id: string, status: NetworkFileStatus) => {
+    this.writes.push(`${id}:${NetworkFileStatus[status]}`);
+    const row = this.rows.get(id);
+    if (row) row.code = status;
+  };
+  forget = (records: readonly Rec[]) => records.forEach((r) => this.storeStatus(r.id, NetworkFileStatus.idle));
+}
+
+let store: MemoryRecords;
+let runs: { run: TransferRun<string, Rec, Handle>; end: Deferred }[];
+
+function makeQueue(): TransferQueue<string, Rec, Handle> {
+  const kind: TransferKind<string, Rec, Handle> = {
+    name: 'test',
+    keyOf: (r) => r.id,
+    statusOf: (r) => r.code,
+    applyStatus: (r, s) => (r.code = s),
+    progressOf: () => ({ position: 0, total: 0 }),
+    records: () => store,
+    createHandle: () => new Handle(),
+  };
+  const queue = new TransferQueue(kind);
+  queue.setRunner((run) => {
+    const end = new Deferred();
+    runs.push({ run, end });
+    return end.promise;
+  });
+  return queue;
+}
+
+function stored(...rows: [string, NetworkFileStatus][]) {
+  for (const [id, code] of rows) store.rows.set(id, { id, code });
+}
+
+const started = () => runs.map((r) => r.run.task.key);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  store = new MemoryRecords('a');
+  runs = [];
+});
+afterEach(() => vi.useRealTimers());
+
+describe('scheduling', () => {
+  it('five queued within 100 ms: three start 250 ms after the last, the fourth and fifth as runs end', async () => {
+    const queue = makeQueue();
+    for (const id of ['1', '2', '3', '4', '5']) {
+      queue.append([{ id, code: NetworkFileStatus.waiting }]);
+      vi.advanceTimersByTime(25);
+    }
+    vi.advanceTimersByTime(249 - 25);
+    expect(started()).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(started()).toEqual(['1', '2', '3']);
+    expect(queue.queuedIds()).toEqual(['4', '5', '1', '2', '3']);
+
+    runs[1].end.resolve();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(started()).toEqual(['1', '2', '3', '4']);
+    runs[0].end.resolve();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(started()).toEqual(['1', '2', '3', '4', '5']);
+    expect(queue.runningCount).toBe(3);
+  });
+
+  it('a started task counts as queued at once, so a re-queue or a second append does not start it twice', () => {
+    stored(['x', NetworkFileStatus.error]);
+    const queue = makeQueue();
+    queue.reload();
+    queue.requeueUnfinished();
+    vi.advanceTimersByTime(250);
+    expect(started()).toEqual(['x']);
+    queue.requeueUnfinished();
+    queue.continueAll();
+    vi.advanceTimersByTime(222);
+    expect(queue.append([{ id: 'x', code: NetworkFileStatus.waiting }])).toEqual([]);
+    vi.advanceTimersByTime(250);
+    expect(started()).toEqual(['x']);
+  });
+
+  it('one append queues an id given twice once', () => {
+    const queue = makeQueue();
+    const added = queue.append([
+      { id: 'd', code: NetworkFileStatus.idle },
+      { id: 'd', code: NetworkFileStatus.idle },
+    ]);
+    expect(added.map((t) => t.key)).toEqual(['d']);
+    expect(queue.waiting.map((t) => t.status)).toEqual([NetworkFileStatus.waiting]);
+  });
+
+  it('a paused id waiting behind three runs is dropped at the next scheduling', async () => {
+    const queue = makeQueue();
+    queue.append(['1', '2', '3', '4'].map((id) => ({ id, code: NetworkFileStatus.waiting })));
+    vi.advanceTimersByTime(250);
+    queue.pauseTask('4');
+    expect(queue.waiting).toEqual([]);
+    runs[0].end.resolve();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(started()).toEqual(['1', '2', '3']);
+  });
+});
+
+describe('requeue', () => {
+  it('queues waiting, processing and failed tasks that are not queued; paused and finished stay', () => {
+    stored(['w', NetworkFileStatus.waiting], ['p', NetworkFileStatus.processing], ['e', NetworkFileStatus.error], ['z', NetworkFileStatus.pause], ['c', NetworkFileStatus.complete]);
+    const queue = makeQueue();
+    queue.reload();
+    queue.requeueUnfinished();
+    expect(queue.waiting.map((t) => t.key)).toEqual(['w', 'p', 'e']);
+    expect(store.writes).toEqual(['w:waiting', 'p:waiting', 'e:waiting']);
+    expect([...queue.completed.keys()]).toEqual(['c']);
+  });
+});
+
+describe('pause-all and continue-all', () => {
+  it.each([
+    ['within 222 ms only the last runs', 100, ['c:waiting']],
+    ['300 ms apart both run, in order', 300, ['c:pause', 'c:waiting']],
+  ])('%s', (_name, gap, writes) => {
+    stored(['c', NetworkFileStatus.pause]);
+    const queue = makeQueue();
+    queue.reload();
+    void queue.pauseAll();
+    vi.advanceTimersByTime(gap);
+    void queue.continueAll();
+    vi.advanceTimersByTime(222);
+    expect(store.writes).toEqual(writes);
+  });
+
+  it('pause-all settles only when every run it stopped has ended', async () => {
+    stored(['r', NetworkFileStatus.waiting]);
+    const queue = makeQueue();
+    queue.reload();
+    queue.requeueUnfinished();
+    vi.advanceTimersByTime(250);
+    let settled = false;
+    void queue.pauseAll().then(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(222);
+    expect(runs[0].run.handle.stops).toEqual(['pause']);
+    expect(settled).toBe(false);
+    runs[0].end.resolve();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(settled).toBe(true);
+  });
+});
+
+describe('a run that is no longer the running one', () => {
+  it('after delete-all its end neither removes the newer run nor stores anything', async () => {
+    stored(['f', NetworkFileStatus.waiting]);
+    const queue = makeQueue();
+    queue.reload();
+    queue.requeueUnfinished();
+    vi.advanceTimersByTime(250);
+    const old = runs[0].run;
+    queue.removeAllUnfinished();
+    expect(old.handle.stops).toEqual(['cancel']);
+    store.rows.set('f', { id: 'f', code: NetworkFileStatus.waiting });
+    queue.reload();
+    queue.requeueUnfinished();
+    vi.advanceTimersByTime(250);
+    expect(started()).toEqual(['f', 'f']);
+
+    const writes = store.writes.length;
+    expect(old.store((r) => r.storeStatus('f', NetworkFileStatus.idle))).toBe(false);
+    runs[0].end.resolve();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(queue.isRunning('f')).toBe(true);
+    expect(runs[1].run.isCurrent()).toBe(true);
+    expect(store.writes.length).toBe(writes);
+  });
+
+  it('after a user switch its writes are dropped and the new lists are not touched', async () => {
+    stored(['u', NetworkFileStatus.waiting]);
+    const queue = makeQueue();
+    queue.reload();
+    queue.requeueUnfinished();
+    vi.advanceTimersByTime(250);
+    const old = runs[0].run;
+    queue.switchUser();
+    expect(old.handle.stops).toEqual(['pause']);
+    store = new MemoryRecords('b');
+    stored(['u', NetworkFileStatus.pause]);
+    queue.reload();
+    old.report({ position: 99 });
+    old.setStatus(NetworkFileStatus.error);
+    expect(old.store((r) => r.storeStatus('u', NetworkFileStatus.error))).toBe(false);
+    expect(queue.inProgress.get('u')).toMatchObject({ status: NetworkFileStatus.pause, position: 0 });
+    expect(store.writes).toEqual([]);
+  });
+});
+
+describe('pause one task', () => {
+  it('a task that only waits stores the pause; a running one is stopped and stores nothing yet', () => {
+    stored(['w', NetworkFileStatus.waiting], ['r', NetworkFileStatus.waiting]);
+    const queue = makeQueue();
+    queue.reload();
+    queue.append([{ id: 'r', code: NetworkFileStatus.waiting }]);
+    vi.advanceTimersByTime(250);
+    queue.append([{ id: 'w', code: NetworkFileStatus.waiting }]);
+    store.writes.length = 0;
+    queue.pauseTask('w');
+    queue.pauseTask('r');
+    expect(store.writes).toEqual(['w:pause']);
+    expect(runs[0].run.handle.stops).toEqual(['pause']);
+    expect(queue.inProgress.get('r')?.status).toBe(NetworkFileStatus.pause);
+  });
+});
+
+describe('outcome of a failed transfer', () => {
+  const axiosCancel = new AxiosError('canceled', AxiosError.ERR_CANCELED);
+  const axiosNetwork = new AxiosError('Network Error', AxiosError.ERR_NETWORK);
+  it.each([
+    ['our own fault', new RangeError('bad'), false, NetworkFileStatus.error, false],
+    ['a cancel by the user', new TransferCancelledError('Actively cancel the request'), true, NetworkFileStatus.idle, false],
+    ['a pause', new TransferCancelledError('Actively pause the request'), false, NetworkFileStatus.pause, false],
+    ['an aborted fetch, paused', new DOMException('aborted', 'AbortError'), false, NetworkFileStatus.pause, false],
+    ['an axios cancel, cancelled', axiosCancel, true, NetworkFileStatus.idle, false],
+    ['an axios network error', axiosNetwork, false, NetworkFileStatus.error, true],
+    ['a plain HTTP failure', new TransferHttpError('HTTP 503', 503), false, NetworkFileStatus.error, true],
+  ])('%s', (_name, error, stoppedByUser, status, networkToast) => {
+    expect(transferOutcome(failureKindOf(error), stoppedByUser)).toEqual({ status, networkToast });
+  });
+});
+
+describe('notice throttle', () => {
+  it.each([
+    [10, 9_900, 1],
+    [10, 10_200, 2],
+    [30, 29_999, 1],
+    [30, 30_000, 2],
+  ])('every %i whole seconds: two calls %i ms apart show %i', (seconds, gap, shown) => {
+    let at = 1_000_000;
+    const restore = useClock({ now: () => at });
+    let count = 0;
+    const throttle = new NoticeThrottle(seconds, () => count++);
+    throttle.call();
+    at += gap;
+    throttle.call();
+    restore();
+    expect(count).toBe(shown);
+  });
+
+  it('a failure to show is not passed on', () => {
+    const throttle = new NoticeThrottle(10, () => {
+      throw new Error('no screen');
+    });
+    expect(() => throttle.call()).not.toThrow();
+  });
+});
