@@ -95,3 +95,19 @@ export const ATTRIBUTION_DEVELOPER_KEY = nodeEnv.QUORVEL_ATTRIBUTION_DEVELOPER_K
 
 /** Base address of the tracking upload ("/rubin/compile"). */
 export const TRACKING_BASE_URL = nodeEnv.QUORVEL_TRACKING_BASE_URL ?? devUrl(DEV_HOSTS.tracking);
+
+// ---- Device facts and install referrer of the browser build ----
+// A browser has no Android device facts, so the build carries fixed values for them. An empty
+// text leaves a fact unknown and the event code uses its own fallback.
+
+export const DEVICE_ANDROID_ID = nodeEnv.QUORVEL_DEVICE_ANDROID_ID ?? '6f1c2b9d4e0a7358';
+export const DEVICE_ADVERTISING_ID = nodeEnv.QUORVEL_DEVICE_ADVERTISING_ID ?? '38400000-8cf0-41bd-b23e-10b96e40000d';
+export const DEVICE_MODEL = nodeEnv.QUORVEL_DEVICE_MODEL ?? 'Quorvel Web';
+export const DEVICE_BRAND = nodeEnv.QUORVEL_DEVICE_BRAND ?? 'Quorvel';
+export const DEVICE_BOARD = nodeEnv.QUORVEL_DEVICE_BOARD ?? 'web';
+export const DEVICE_OS_RELEASE = nodeEnv.QUORVEL_DEVICE_OS_RELEASE ?? '14';
+export const DEVICE_SDK_LEVEL = nodeEnv.QUORVEL_DEVICE_SDK_LEVEL ?? '34';
+
+/** The store's install-referrer times, whole seconds since the epoch ("0": never clicked). */
+export const INSTALL_REFERRER_CLICK_SECONDS = nodeEnv.QUORVEL_INSTALL_REFERRER_CLICK_SECONDS ?? '0';
+export const INSTALL_REFERRER_INSTALL_SECONDS = nodeEnv.QUORVEL_INSTALL_REFERRER_INSTALL_SECONDS ?? '0';

@@ -53,3 +53,16 @@ export const GOOGLE_IDENTITY_URL = text('QUORVEL_GOOGLE_IDENTITY_URL', defaults.
 /** The product web site; the legal pages are its "/privacy/" and "/terms/". */
 export const SITE_URL = text('QUORVEL_SITE_URL', defaults.SITE_URL);
 export const FEEDBACK_EMAIL = text('QUORVEL_FEEDBACK_EMAIL', defaults.FEEDBACK_EMAIL);
+
+// Device facts and install referrer of the browser build (fixed values; "" leaves a fact unknown).
+export const DEVICE_FACTS = {
+  androidId: text('QUORVEL_DEVICE_ANDROID_ID', defaults.DEVICE_ANDROID_ID),
+  advertisingId: text('QUORVEL_DEVICE_ADVERTISING_ID', defaults.DEVICE_ADVERTISING_ID),
+  model: text('QUORVEL_DEVICE_MODEL', defaults.DEVICE_MODEL),
+  brand: text('QUORVEL_DEVICE_BRAND', defaults.DEVICE_BRAND),
+  board: text('QUORVEL_DEVICE_BOARD', defaults.DEVICE_BOARD),
+  osRelease: text('QUORVEL_DEVICE_OS_RELEASE', defaults.DEVICE_OS_RELEASE),
+  sdkLevel: text('QUORVEL_DEVICE_SDK_LEVEL', defaults.DEVICE_SDK_LEVEL),
+} as const;
+export const INSTALL_REFERRER_CLICK_SECONDS = text('QUORVEL_INSTALL_REFERRER_CLICK_SECONDS', defaults.INSTALL_REFERRER_CLICK_SECONDS);
+export const INSTALL_REFERRER_INSTALL_SECONDS = text('QUORVEL_INSTALL_REFERRER_INSTALL_SECONDS', defaults.INSTALL_REFERRER_INSTALL_SECONDS);

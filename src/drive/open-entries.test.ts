@@ -90,8 +90,8 @@ describe('openVideoPlayer', () => {
   it.each([
     ['its link id', false, 'L1'],
     ['no link id for a channel entry', true, undefined],
-  ])('shows the interstitial with %s', (_name, fromChannel, linkId) => {
-    const video = fakeVideo({ linkId: 'L1', fromChannel });
+  ])('shows the interstitial with %s', (_name, isRecommended, linkId) => {
+    const video = fakeVideo({ linkId: 'L1', isRecommended });
     openVideoPlayer(video, null, DRIVE_PLAY_SOURCE, [video]);
     expect(showPlayInterstitial).toHaveBeenCalledWith(PLAY_AD_KEY, linkId);
   });

@@ -50,7 +50,7 @@ export function openVideoPlayer(
   const index = videos.findIndex((video) => video.serverId === tapped.serverId);
   if (index < 0) return;
   void loadPlayInterstitial(PLAY_AD_KEY);
-  void showPlayInterstitial(PLAY_AD_KEY, tapped.fromChannel ? undefined : (tapped.linkId ?? undefined));
+  void showPlayInterstitial(PLAY_AD_KEY, tapped.isRecommended ? undefined : (tapped.linkId ?? undefined));
   EventReporter.instance.reportValue(PLAY_EVENT, playSource);
   void appNavigator()?.push(PLAYER_ROUTE, { index, videos, eventSource: eventSource ?? null, recommendChannel });
 }

@@ -1,27 +1,33 @@
-/** The platform's device facts, read once per process and kept for the event records. */
+/** The platform's device facts, read once per run and kept for the event records. */
+import { registry } from '../base/registry';
 import { appFactsPlatform, type DeviceFacts } from '../platform/app-facts';
 
-let reading: Promise<DeviceFacts> | undefined;
-let known: DeviceFacts | undefined;
+export class DeviceInfo {
+  private reading: Promise<DeviceFacts> | undefined;
+  private facts: DeviceFacts | undefined;
 
-/** Reads the facts at the first call; a failed read is tried again at the next call. */
+  static get instance(): DeviceInfo {
+    return registry.get(DeviceInfo);
+  }
+
+  /** Reads the facts at the first call; a failed read is tried again at the next call. */
+  read(): Promise<DeviceFacts> {
+    this.reading ??= appFactsPlatform()
+      .deviceFacts()
+      .then((facts) => (this.facts = facts))
+      .catch((e: unknown) => {
+        this.reading = undefined;
+        throw e;
+      });
+    return this.reading;
+  }
+
+  /** The facts when they have been read in this run. */
+  get known(): DeviceFacts | undefined {
+    return this.facts;
+  }
+}
+
 export function deviceInfo(): Promise<DeviceFacts> {
-  reading ??= appFactsPlatform()
-    .deviceFacts()
-    .then((facts) => (known = facts))
-    .catch((e: unknown) => {
-      reading = undefined;
-      throw e;
-    });
-  return reading;
-}
-
-/** The facts when they have been read in this run. */
-export function knownDeviceInfo(): DeviceFacts | undefined {
-  return known;
-}
-
-export function resetDeviceInfoForTests(): void {
-  reading = undefined;
-  known = undefined;
+  return DeviceInfo.instance.read();
 }

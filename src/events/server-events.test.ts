@@ -10,7 +10,7 @@ import { addLogListener } from '../base/logger';
 import { MemorySettings, type SettingValue } from '../platform/settings-platform';
 import { SettingKeys, SettingsStore } from '../store/settings-store';
 import { registry } from '../base/registry';
-import { resetDeviceInfoForTests } from './device-info';
+import { AppFactsPlatform, BrowserAppFacts } from '../platform/app-facts';
 import { isFirstLaunchDay, persistentUserId } from './persistent-user-id';
 import { buildServerEvent, sendLinkLaunchEvent, zoneOffsetHours } from './server-events';
 
@@ -23,7 +23,6 @@ function settings(values: Record<string, SettingValue> = {}): SettingsStore {
 
 afterEach(() => {
   resetAppFactsForTests();
-  resetDeviceInfoForTests();
 });
 
 describe('server events', () => {
@@ -33,6 +32,8 @@ describe('server events', () => {
     setHttpAdapterForTests(backendAxiosAdapter(backend));
     registry.override(HostConfig, new HostConfig(undefined, () => ({ getText: () => undefined, setText: async () => {} })));
     vi.spyOn(console, 'info').mockImplementation(() => {});
+    // A device that tells nothing of itself, so the event's fallbacks show.
+    registry.override(AppFactsPlatform, new BrowserAppFacts({ languages: [], language: '', userAgent: '' }, {}));
   });
   afterEach(() => setHttpAdapterForTests(undefined));
 

@@ -13,11 +13,18 @@ import { LocalDatabase } from '../store/local-database';
 import { MemoryDatabases } from '../store/persistence';
 import { openTestDatabase, testSealer } from '../store/testing';
 import { registry } from '../base/registry';
-import { resetDeviceInfoForTests } from './device-info';
+import { AppFactsPlatform, BrowserAppFacts } from '../platform/app-facts';
 import { TEventStatus, TEventType } from '../store/event-types';
 import { EventReporter } from './event-reporter';
 import { TrackingEventService } from './tracking-event-service';
 import { settle } from '../test/settle';
+import { Deferred } from '../base/deferred';
+import { Area } from '../store/area';
+import { DiskFile } from '../store/entities/disk-file';
+import { BrowseContext } from '../session/browse-context';
+import { PlayingEntrySource } from '../session/player-lookup';
+import { Analytics, AnalyticsStandIn } from '../platform/analytics';
+import { InstallReferrer, InstallReferrerStandIn } from '../platform/install-referrer';
 
 let backend: Backend;
 let logs: string[];
@@ -44,8 +51,9 @@ beforeEach(async () => {
   backend = createBackend({ modules: [registerEvents] });
   logs = [];
   stopLogs = addLogListener((e) => logs.push(String(e.message)));
-  resetDeviceInfoForTests();
   vi.spyOn(console, 'debug').mockImplementation(() => {});
+  // A device that tells nothing of itself, so the records' fallbacks show.
+  registry.override(AppFactsPlatform, new BrowserAppFacts({ languages: [], language: '', userAgent: '' }, {}));
 });
 afterEach(() => stopLogs());
 
@@ -123,7 +131,162 @@ describe('tracking records', () => {
   });
 });
 
+class PlayingNow extends PlayingEntrySource {
+  constructor(readonly currentEntry: DiskFile | undefined) {
+    super();
+  }
+}
+
+function entry(values: Partial<DiskFile>): DiskFile {
+  return Object.assign(DiskFile.initDefaults(), values);
+}
+
+describe('attribution keys', () => {
+  const ATTRIBUTION = ['cod$wEA', 'cod$NJtPkmsGRG', 'cod$XkBLqz', 'cod$RiYwYN'];
+  it.each<{ case: string; browsing?: Partial<BrowseContext>; playing?: Partial<DiskFile>; email?: string; keys: unknown[] }>([
+    { case: 'nothing browsed or playing', keys: [null, null, null, null] },
+    {
+      case: 'a visited share link of a channel',
+      browsing: { linkId: 'L1', channelId: 'C1', channelEmail: 'c@example.com', area: Area.morv },
+      keys: ['C1', 'c@example.com', 'L1', null],
+    },
+    { case: 'a channel without a link', browsing: { channelId: 'C1', channelEmail: 'c@example.com' }, keys: ['C1', 'c@example.com', null, null] },
+    { case: 'a playing entry only', playing: { serverId: 'F1', channelEmail: 'p@example.com' }, keys: [null, 'p@example.com', null, 'F1'] },
+    {
+      case: 'the browsed channel’s e-mail before the entry’s',
+      browsing: { channelEmail: 'c@example.com' },
+      playing: { serverId: 'F1', channelEmail: 'p@example.com' },
+      keys: [null, 'c@example.com', null, 'F1'],
+    },
+    {
+      case: 'a given e-mail before both',
+      browsing: { channelEmail: 'c@example.com' },
+      playing: { serverId: 'F1', channelEmail: 'p@example.com' },
+      email: 'u@example.com',
+      keys: [null, 'u@example.com', null, 'F1'],
+    },
+  ])('$case', async ({ browsing, playing, email, keys }) => {
+    settings();
+    Object.assign(BrowseContext.instance, browsing);
+    if (playing) registry.put(PlayingEntrySource, new PlayingNow(entry(playing)));
+    await service().sendSessionEvent(email);
+    const json = recordOf(queued()[0].eventJson);
+    expect(ATTRIBUTION.map((k) => json[k])).toEqual(keys);
+    for (const k of ATTRIBUTION) expect(json).toHaveProperty([k]);
+  });
+
+  it('a registered player without an entry counts as none', async () => {
+    settings();
+    registry.put(PlayingEntrySource, new PlayingNow(undefined));
+    await service().sendNormalEvent('x');
+    expect(recordOf(queued()[0].eventJson)).toMatchObject({ 'cod$RiYwYN': null, 'cod$NJtPkmsGRG': null });
+  });
+});
+
+describe('install record', () => {
+  it('carries the store’s install-referrer times and the time of building', async () => {
+    settings();
+    registry.override(
+      InstallReferrer,
+      new InstallReferrerStandIn({ referrerClickSeconds: 11, installBeginSeconds: 12, referrerClickServerSeconds: 13, installBeginServerSeconds: 14 }),
+    );
+    const before = Math.floor(Date.now() / 1000);
+    await service().sendInstallEvent();
+    const install = recordOf(queued().find((r) => r.eventType === TEventType.install)!.eventJson);
+    expect(install).toMatchObject({ tapa: 11, ungulate: 12, derriere: 13, still: 14 });
+    expect(install.pillar).toBe(install.supremum);
+    expect(install.pillar as number).toBeGreaterThanOrEqual(before);
+  });
+
+  it('a referrer that cannot be read stores neither the install nor its session record', async () => {
+    settings();
+    registry.override(InstallReferrer, new (class extends InstallReferrer {
+      details = () => Promise.reject(new Error('no store'));
+    })());
+    await expect(service().sendInstallEvent()).rejects.toThrow('no store');
+    expect(queued()).toEqual([]);
+  });
+});
+
 describe('tracking upload', () => {
+  /** A client whose answers the test gives one by one. */
+  function heldService() {
+    const answers: Deferred<{ status: number }>[] = [];
+    const bodies: unknown[][] = [];
+    const client = axios.create({
+      baseURL: devUrl(DEV_HOSTS.tracking),
+      adapter: async (config) => {
+        bodies.push(JSON.parse(config.data as string) as unknown[]);
+        const answer = new Deferred<{ status: number }>();
+        answers.push(answer);
+        const { status } = await answer.promise;
+        if (status === 0) throw new axios.AxiosError('Network Error', 'ERR_NETWORK', config);
+        return { data: {}, status, statusText: '', headers: {}, config };
+      },
+    });
+    return { tracking: registry.override(TrackingEventService, new TrackingEventService(client)), answers, bodies };
+  }
+  const names = (body: unknown[]) => body.map((r) => (r as { leibniz: string }).leibniz);
+
+  it.each([
+    ['a failed request', 0],
+    ['status 500', 500],
+    ['status 200', 200],
+  ])('after %s, a record queued during the request is sent once, by the next run', async (_case, status) => {
+    settings();
+    const { tracking, answers, bodies } = heldService();
+    await tracking.sendNormalEvent('first');
+    const run = tracking.uploadPending();
+    await vi.waitFor(() => expect(answers).toHaveLength(1));
+    await tracking.sendNormalEvent('during');
+    // An overlapping run takes only what the first left.
+    const overlap = tracking.uploadPending();
+    await vi.waitFor(() => expect(answers).toHaveLength(2));
+    expect(bodies.map(names)).toEqual([['first'], ['during']]);
+    answers[0].resolve({ status });
+    await run;
+    answers[1].resolve({ status: 200 });
+    await overlap;
+
+    const left = queued();
+    expect(left.map((r) => recordOf(r.eventJson).leibniz)).toEqual(status === 200 ? [] : ['first']);
+    expect(left.every((r) => r.eventStatus === TEventStatus.failed)).toBe(true);
+  });
+
+  it('the device’s facts fill the common keys, the brand header and the model query', async () => {
+    settings();
+    registry.override(
+      AppFactsPlatform,
+      new BrowserAppFacts({ languages: [], language: '', userAgent: '' }, { model: 'Pixel 8', brand: 'Acme', sdkLevel: 34, androidId: 'a1b2' }),
+    );
+    const tracking = service();
+    await tracking.sendInstallEvent();
+    const install = recordOf(queued()[0].eventJson);
+    expect(install).toMatchObject({
+      maxim: { artifact: 'Pixel 8', maynard: 'a1b2' },
+      dressy: { menelaus: '34' },
+      surround: { anatole: 'Acme', menelaus: '34' },
+      steve: 'build/34',
+    });
+    await tracking.uploadPending();
+    expect(backend.state.requests[0].headers.whelan).toBe('Acme');
+    expect(backend.state.requests[0].query).toEqual({ artifact: 'Pixel 8', atkins: 'en_US' });
+  });
+
+  it('a failure marks failed only the records still stored from its run', async () => {
+    settings();
+    const { tracking, answers } = heldService();
+    await tracking.sendNormalEvent('a');
+    await tracking.sendNormalEvent('b');
+    const run = tracking.uploadPending();
+    await vi.waitFor(() => expect(answers).toHaveLength(1));
+    const [a] = queued();
+    EventQueueStore.instance.removeAll([a]);
+    answers[0].resolve({ status: 503 });
+    await run;
+    expect(queued().map((r) => [recordOf(r.eventJson).leibniz, r.eventStatus])).toEqual([['b', TEventStatus.failed]]);
+  });
+
   it('an empty queue sends nothing', async () => {
     settings();
     await service().uploadPending();
@@ -182,6 +345,45 @@ describe('EventReporter', () => {
     await vi.waitFor(() => expect(queued()).toHaveLength(1));
     expect(recordOf(queued()[0].eventJson).wtXBUISM).toEqual({ kemdYnsYG: sent });
     expect(logs).toContain(`事件上报 wtXBUISM 参数 {kemdYnsYG: ${sent}}`);
+  });
+
+  it('sends the analytics event with "_and" and the same map; without parameters none', async () => {
+    settings();
+    service();
+    const analytics = new AnalyticsStandIn();
+    registry.override(Analytics, analytics);
+    const params = { kemdYnsYG: 'x' };
+    registry.get(EventReporter).report('wtXBUISM', params);
+    registry.get(EventReporter).report('plain');
+    await vi.waitFor(() => expect(analytics.logged).toHaveLength(2));
+    expect(analytics.logged[0]).toEqual({ name: 'wtXBUISM_and', params });
+    expect(analytics.logged[0].params).toBe(params);
+    expect(analytics.logged[1]).toEqual({ name: 'plain_and', params: undefined });
+  });
+
+  it.each([
+    ['a reserved name', 'firebase_x', false],
+    ['a name too long for analytics', 'x'.repeat(40), false],
+    ['a service that refuses everything', 'ok', true],
+  ])('an analytics refusal (%s) still leaves the log line and the record, and nothing reaches the caller', async (_case, name, down) => {
+    settings();
+    service();
+    const analytics = new AnalyticsStandIn();
+    registry.override(Analytics, analytics);
+    analytics.refuseAll = down;
+    expect(() => registry.get(EventReporter).report(name)).not.toThrow();
+    await vi.waitFor(() => expect(queued()).toHaveLength(1));
+    expect(recordOf(queued()[0].eventJson).leibniz).toBe(name);
+    expect(logs).toContain(`事件上报 ${name} 参数 null`);
+    expect(analytics.logged).toEqual([]);
+  });
+
+  it('a tracking record that cannot be built is logged and never reaches the caller', () => {
+    settings();
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    registry.override(TrackingEventService, Object.assign(new TrackingEventService(), { sendNormalEvent: () => { throw new Error('broken'); } }));
+    expect(() => registry.get(EventReporter).reportValue('x', 'teld')).not.toThrow();
+    expect(String(error.mock.calls[0]?.[0])).toContain('broken');
   });
 
   it('reportKeyed sends the value as given; report without parameters logs null', async () => {

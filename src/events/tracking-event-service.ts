@@ -13,7 +13,10 @@ import { LocalDatabase } from '../store/local-database';
 import { EventQueueStore } from '../store/repositories/event-queue-store';
 import { SettingKeys, SettingsStore } from '../store/settings-store';
 import { registry } from '../base/registry';
-import { deviceInfo, knownDeviceInfo } from './device-info';
+import { installReferrer } from '../platform/install-referrer';
+import { BrowseContext } from '../session/browse-context';
+import { playingEntry } from '../session/player-lookup';
+import { DeviceInfo, deviceInfo } from './device-info';
 import { TEventStatus, TEventType } from '../store/event-types';
 import { valueText } from './event-text';
 import { isFirstLaunchDay, persistentUserId } from './persistent-user-id';
@@ -52,17 +55,16 @@ export class TrackingEventService {
     };
   }
 
-  /**
-   * The attribution keys. What is being browsed (a channel, a share link) and the player's
-   * entry are not followed yet, so those keys are null unless an e-mail is given.
-   */
+  /** The attribution keys: first launch day, what is being browsed, what is playing, and the last share entered. */
   addAttributionParameters(map: EventMap, email?: string): void {
     const settings = SettingsStore.instance;
+    const browsing = BrowseContext.instance;
+    const playing = playingEntry();
     map['cod$InghYgj'] = isFirstLaunchDay() ? 'new' : 'old';
-    map['cod$wEA'] = null;
-    map['cod$NJtPkmsGRG'] = email ?? null;
-    map['cod$XkBLqz'] = null;
-    map['cod$RiYwYN'] = null;
+    map['cod$wEA'] = browsing.channelId ?? null;
+    map['cod$NJtPkmsGRG'] = email ?? browsing.channelEmail ?? playing?.channelEmail ?? null;
+    map['cod$XkBLqz'] = browsing.linkId ?? null;
+    map['cod$RiYwYN'] = playing?.serverId ?? null;
     const area = settings.latestArea;
     if (area === Area.morv || area === Area.teld) map['cod$iKbmNxW'] = areaName(area);
     const enteredEmail = settings.latestEnterEmail;
@@ -106,18 +108,18 @@ export class TrackingEventService {
     if (settings.get(SettingKeys.installPosted) === true) return;
     if (settings.get(SettingKeys.installPostedNoEmail) === true && email === undefined) return;
     if (EventQueueStore.instance.findInstallWithEmail()) return;
+    const referrer = await installReferrer().details();
     const device = await deviceInfo();
     const map = await this.commonParameters();
     const nowSeconds = Math.floor(Date.now() / 1000);
-    // A browser has no store install referrer: its four times are 0.
     Object.assign(map, {
       steve: `build/${device.sdkLevel ?? 30}`,
       ago: INSTALL_USER_AGENT,
       mercedes: 'term',
-      tapa: 0,
-      ungulate: 0,
-      derriere: 0,
-      still: 0,
+      tapa: referrer.referrerClickSeconds,
+      ungulate: referrer.installBeginSeconds,
+      derriere: referrer.referrerClickServerSeconds,
+      still: referrer.installBeginServerSeconds,
       pillar: nowSeconds,
       supremum: nowSeconds,
       leibniz: 'grave',
@@ -138,14 +140,16 @@ export class TrackingEventService {
 
   private async upload(): Promise<void> {
     const queue = EventQueueStore.instance;
-    // Taking the records and marking them posting happen in one step, so overlapping runs send disjoint sets.
+    // Taking the records and marking them posting is one synchronous step, so overlapping runs
+    // send disjoint sets and a record queued during the request waits for the next run.
     const records = queue.pendingEvents();
     logInfo(`VYR-准备上报 ${records.length}条记录`);
     if (records.length === 0) return;
     const body = records.map((r) => JSON.parse(r.eventJson) as unknown);
     for (const r of records) r.eventStatus = TEventStatus.posting;
-    const device = knownDeviceInfo();
+    const device = DeviceInfo.instance.known;
     queue.putAll(records);
+    const ids = records.map((r) => r.id);
 
     let status: number;
     try {
@@ -157,12 +161,12 @@ export class TrackingEventService {
       status = answer.status;
     } catch (e) {
       debugPrint(`object ${String(e)}`);
-      this.markFailed(records);
+      putBackFailed(queue, ids);
       return;
     }
     logInfo(`VYR-事件上报结果 ${status} 共${records.length}条记录`);
     if (status !== 200) {
-      this.markFailed(records);
+      putBackFailed(queue, ids);
       return;
     }
     queue.removeAll(records);
@@ -178,11 +182,6 @@ export class TrackingEventService {
     }
   }
 
-  private markFailed(records: VYRInfo[]): void {
-    for (const r of records) r.eventStatus = TEventStatus.failed;
-    EventQueueStore.instance.putAll(records);
-  }
-
   /**
    * The attribution keys, then one new record with status none in the queue. Events come from
    * the launch on (a deep link, a sign-out), often before the database is open: such a record
@@ -194,4 +193,17 @@ export class TrackingEventService {
     await LocalDatabase.instance.whenOpen();
     EventQueueStore.instance.put(record);
   }
+}
+
+/**
+ * Marks this run's records failed, read again by id: only records still stored and still
+ * posting change, so nothing queued or sent meanwhile is touched or brought back.
+ */
+function putBackFailed(queue: EventQueueStore, ids: readonly number[]): void {
+  const again = queue
+    .box()
+    .getMany(ids)
+    .filter((r): r is VYRInfo => r !== null && r.eventStatus === TEventStatus.posting);
+  for (const r of again) r.eventStatus = TEventStatus.failed;
+  queue.putAll(again);
 }

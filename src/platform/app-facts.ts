@@ -1,10 +1,10 @@
 /**
  * Package and device facts: the app's package name and version, the preferred locales, and
- * what the browser tells of the device. A browser has no Android id, advertising id, board or
- * SDK level; those stay absent and callers use their own fallbacks.
+ * the device. A browser has no Android device facts: the build carries fixed values for them
+ * (an empty one stays unknown), and the user agent fills the model and release it leaves out.
  */
 import { version as packageVersion } from '../../package.json';
-import { APP_PACKAGE_NAME } from '../base/config';
+import { APP_PACKAGE_NAME, DEVICE_FACTS } from '../base/config';
 import { registry } from '../base/registry';
 
 export interface PackageFacts {
@@ -51,8 +51,21 @@ export function deviceFactsFromUserAgent(userAgent: string): DeviceFacts {
   return { osRelease: android[1], model: model && model !== 'K' ? model.replace(/\s+Build\/.*$/, '') : undefined };
 }
 
+/** The configured device texts as facts; empty texts and a non-numeric SDK level stay unknown. */
+export function configuredDeviceFacts(values: Readonly<Record<keyof DeviceFacts, string>>): DeviceFacts {
+  const facts: DeviceFacts = {};
+  for (const key of ['model', 'brand', 'board', 'osRelease', 'androidId', 'advertisingId'] as const) {
+    if (values[key]) facts[key] = values[key];
+  }
+  if (/^\d+$/.test(values.sdkLevel)) facts.sdkLevel = Number(values.sdkLevel);
+  return facts;
+}
+
 export class BrowserAppFacts extends AppFactsPlatform {
-  constructor(private readonly nav: Pick<Navigator, 'languages' | 'language' | 'userAgent'> | undefined = globalThis.navigator) {
+  constructor(
+    private readonly nav: Pick<Navigator, 'languages' | 'language' | 'userAgent'> | undefined = globalThis.navigator,
+    private readonly device: DeviceFacts = configuredDeviceFacts(DEVICE_FACTS),
+  ) {
     super();
   }
 
@@ -67,7 +80,7 @@ export class BrowserAppFacts extends AppFactsPlatform {
   }
 
   async deviceFacts(): Promise<DeviceFacts> {
-    return deviceFactsFromUserAgent(this.nav?.userAgent ?? '');
+    return { ...deviceFactsFromUserAgent(this.nav?.userAgent ?? ''), ...this.device };
   }
 }
 

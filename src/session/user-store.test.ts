@@ -50,7 +50,7 @@ beforeEach(() => {
   registry.override(GoogleSignIn, { createClient: () => client });
   reported = [];
   const reporter = new EventReporter();
-  vi.spyOn(reporter, 'reportValue').mockImplementation((name, value) => void reported.push([name, value]));
+  vi.spyOn(reporter, 'reportValue').mockImplementation((name, value) => void reported.push([name, value as string | null | undefined]));
   registry.override(EventReporter, reporter);
 });
 

@@ -71,8 +71,8 @@ describe('new objects and what they store', () => {
   });
 
   it('fields that are not stored are lost on the way', () => {
-    const file = Object.assign(new DiskFile(), { downloadSpeed: 5000, fromChannel: true, isRecommended: true });
-    expect(roundTrip(DiskFile, file)).toMatchObject({ downloadSpeed: null, fromChannel: false, isRecommended: false });
+    const file = Object.assign(new DiskFile(), { downloadSpeed: 5000, isRecommended: true });
+    expect(roundTrip(DiskFile, file)).toMatchObject({ downloadSpeed: null, isRecommended: false });
     const task = Object.assign(new UploadInfo(), { uploadSpeed: 10480, localFilePath: '/documents/Import/a.webm' });
     expect(roundTrip(UploadInfo, task)).toMatchObject({ uploadSpeed: null, localFilePath: null });
   });

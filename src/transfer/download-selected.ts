@@ -31,7 +31,7 @@ export async function downloadSelectedFiles(entries: readonly DiskFile[]): Promi
   }
   const first = kept[0];
   void loadDownloadInterstitial(DOWNLOAD_AD_KEY);
-  void showDownloadInterstitial(DOWNLOAD_AD_KEY, first.fromChannel ? undefined : (first.linkId ?? undefined));
+  void showDownloadInterstitial(DOWNLOAD_AD_KEY, first.isRecommended ? undefined : (first.linkId ?? undefined));
   void sendDownloadServerEvent(first).catch((e: unknown) => logError(e));
   if (await DownloadManager.instance.enqueue(kept, DRIVE_DOWNLOAD_SOURCE)) showAddedToast();
 }

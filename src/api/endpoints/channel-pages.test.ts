@@ -50,7 +50,7 @@ describe('playlist pages', () => {
     const picks = channel('Morv Picks');
     const first = await fetchPlaylistPage(picks, null);
     expect(first).toHaveLength(PLAYLIST_PAGE_SIZE);
-    for (const f of first) expect(f).toMatchObject({ area: Area.morv, fromChannel: true, channelEmail: 'mira@morv.localhost', id: 0 });
+    for (const f of first) expect(f).toMatchObject({ area: Area.morv, isRecommended: true, channelEmail: 'mira@morv.localhost', id: 0 });
     expect(first[0].displayName).toMatch(/\.webm$/);
 
     const last = first[first.length - 1];

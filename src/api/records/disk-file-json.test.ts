@@ -20,7 +20,7 @@ function summary(f: DiskFile) {
     userId: f.userId,
     channelEmail: f.channelEmail,
     area: f.area,
-    fromChannel: f.fromChannel,
+    isRecommended: f.isRecommended,
     violation: f.violation,
     meta: m && {
       id: m.id,
@@ -54,7 +54,7 @@ const ABSENT = {
   userId: null,
   channelEmail: null,
   area: Area.personal,
-  fromChannel: false,
+  isRecommended: false,
   violation: false,
 };
 const ABSENT_META = { id: 0, title: null, byteSize: null, fileType: 'FILE', violation: false, mimeType: null, extension: null, thumbnail: null };
@@ -276,9 +276,9 @@ describe('channel playlist entries of a channel', () => {
     channel.area = Area.teld;
     channel.email = 'owner@teld';
     const f = DiskFileJson.readListItemJson(item, channel);
-    expect(summary(f)).toMatchObject({ serverId: 'v1', area: Area.teld, fromChannel: true, channelEmail: 'owner@teld', meta: { title: 'Clip' } });
+    expect(summary(f)).toMatchObject({ serverId: 'v1', area: Area.teld, isRecommended: true, channelEmail: 'owner@teld', meta: { title: 'Clip' } });
     // The plain playlist reader leaves the title and the flags alone.
-    expect(summary(DiskFileJson.readPlaylistJson(item))).toMatchObject({ area: Area.personal, fromChannel: false, meta: { title: null } });
+    expect(summary(DiskFileJson.readPlaylistJson(item))).toMatchObject({ area: Area.personal, isRecommended: false, meta: { title: null } });
   });
 
   it('keep no e-mail when the channel has none', () => {

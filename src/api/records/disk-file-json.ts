@@ -207,7 +207,7 @@ export const DiskFileJson = {
   readListItemJson(item: unknown, channel: ChannelInfo): DiskFile {
     const file = readWith(item, PLAYLIST, true);
     file.area = channel.area;
-    file.fromChannel = true;
+    file.isRecommended = true;
     file.channelEmail ??= channel.email;
     return file;
   },

@@ -6,7 +6,7 @@ import { Area } from '../../store/area';
 import { HostConfig } from '../../api/host-config';
 import { Navigator, NavigatorView, setAppNavigator, type RouteDef } from '../../ui/navigator';
 import { registry } from '../../base/registry';
-import { BrowseContext } from './browse-context';
+import { BrowseContext } from '../../session/browse-context';
 import { HomeTabController, MainTab } from './home-tab-controller';
 import { HomeTabPage } from './home-tab-page';
 

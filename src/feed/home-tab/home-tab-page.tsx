@@ -14,7 +14,7 @@ import { HomeTabController, MainTab } from './home-tab-controller';
 import { HomeTabPageState } from './home-tab-page-state';
 import { MainTabBar } from './main-tab-bar';
 import { TabPlaceholder } from './tab-placeholder';
-import { clearBrowseContext } from './browse-context';
+import { clearBrowseContext } from '../../session/browse-context';
 import { MeTab } from '../../account/me/me-tab';
 import { FileTab } from '../../drive/file-tab/file-tab';
 import { DownloadsShortcut } from '../../transfer/downloads-shortcut';

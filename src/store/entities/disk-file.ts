@@ -43,8 +43,6 @@ export class DiskFile {
   downloadSpeed: number | null = null;
   readonly fileMeta = new ToOne(FileMeta);
   localResourceId: string | null = null;
-  /** Read from a partner-platform channel list; never stored. */
-  fromChannel = false;
   /** Came from a recommended channel's list, not the page's own; never stored. */
   isRecommended = false;
 

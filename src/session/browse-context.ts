@@ -1,9 +1,11 @@
 /**
- * What the user is browsing: the share link, the channel and its host kind. The channel and
- * share-link pages set it; the main page clears it whenever it becomes the active page again.
+ * What the user is browsing: the share link, the channel with its e-mail, and their host kind.
+ * The channel and share-link pages write it; the main page clears it whenever it becomes the
+ * active page again. The tracking records, the server events, the ad events and the player
+ * read it.
  */
-import type { Area } from '../../store/area';
-import { registry } from '../../base/registry';
+import type { Area } from '../store/area';
+import { registry } from '../base/registry';
 
 export class BrowseContext {
   linkId: string | undefined;
