@@ -3,7 +3,8 @@
  * tab, sorting, folders, new folder, rename, delete, the picture viewer, importing from the
  * phone, share links, the entry sheet and the save-to-folder picker, and a folder of 10,000.
  */
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { type Locator, type Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { fileURLToPath } from 'node:url';
 import { fileTab, launch, picturesLoaded, rowNamed, rowTitles, settled, signInAndOpenFileTab, toasts, topRoute } from './drive-support';
 

@@ -1,5 +1,6 @@
 /** The main page: its four tabs, the sign-in gate of the tab switch, and share links from deep links. */
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { fileTab, launch, loginPage, mainPage, signInAndOpenFileTab } from './drive-support';
 
 test.beforeEach(async ({ request }) => {

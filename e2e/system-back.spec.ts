@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { fileTab, launch, rowNamed, signInAndOpenFileTab, topRoute } from './drive-support';
 
 test.beforeEach(async ({ request }) => {

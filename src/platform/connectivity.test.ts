@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BrowserConnectivity, browserConnectivity, type ConnectivityResult } from './connectivity';
+import { BrowserConnectivity, browserConnectivity, ConnectivityStandIn, createConnectivity, type ConnectivityResult } from './connectivity';
 
 describe('connectivity', () => {
   it.each<[boolean, string | undefined, ConnectivityResult]>([
@@ -33,5 +33,28 @@ describe('connectivity', () => {
     win.dispatchEvent(new Event('offline'));
 
     expect(seen).toEqual([['none'], ['mobile'], ['wifi']]);
+  });
+
+  it('a launch that set a value gets the stand-in, which reports it and each later value set', async () => {
+    const win: Window = {} as Window;
+    win.__quorvelConnectivity = ['wifi'];
+    const standIn = createConnectivity(win);
+    expect(standIn).toBeInstanceOf(ConnectivityStandIn);
+    expect(await standIn.check()).toEqual(['wifi']);
+
+    const seen: ConnectivityResult[][] = [];
+    const subscription = standIn.changes().subscribe((r) => seen.push(r));
+    win.__quorvelSetConnectivity!(['none']);
+    win.__quorvelSetConnectivity!(['mobile']);
+    subscription.unsubscribe();
+    win.__quorvelSetConnectivity!(['none']);
+
+    expect(seen).toEqual([['none'], ['mobile']]);
+    expect(await standIn.check()).toEqual(['none']);
+  });
+
+  it('a launch without a value gets the browser connectivity', () => {
+    expect(createConnectivity({} as Window)).toBeInstanceOf(BrowserConnectivity);
+    expect(createConnectivity(undefined)).toBeInstanceOf(BrowserConnectivity);
   });
 });

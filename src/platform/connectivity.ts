@@ -1,9 +1,11 @@
 /**
  * Connectivity: the current connection results and a stream of changes. In the browser,
  * `navigator.onLine` with the online/offline events, and the Network Information API's type
- * where the browser has it.
+ * where the browser has it. A launch that sets `window.__quorvelConnectivity` before the app
+ * starts (browser tests do, from an init script) gets the stand-in instead, which reports that
+ * value and changes when `window.__quorvelSetConnectivity(results)` is called.
  */
-import { Observable } from 'rxjs';
+import { BehaviorSubject, Observable, skip } from 'rxjs';
 import { registry } from '../base/registry';
 
 export type ConnectivityResult = 'wifi' | 'mobile' | 'ethernet' | 'bluetooth' | 'vpn' | 'other' | 'none';
@@ -69,6 +71,46 @@ export class BrowserConnectivity extends Connectivity {
   }
 }
 
+/** Connectivity as the launch set it, not as the machine's network interfaces make the browser see it. */
+export class ConnectivityStandIn extends Connectivity {
+  private readonly current: BehaviorSubject<ConnectivityResult[]>;
+
+  constructor(initial: ConnectivityResult[]) {
+    super();
+    this.current = new BehaviorSubject([...initial]);
+  }
+
+  async check(): Promise<ConnectivityResult[]> {
+    return [...this.current.value];
+  }
+
+  changes(): Observable<ConnectivityResult[]> {
+    return this.current.pipe(skip(1));
+  }
+
+  set(results: ConnectivityResult[]): void {
+    this.current.next([...results]);
+  }
+}
+
+declare global {
+  interface Window {
+    __quorvelConnectivity?: ConnectivityResult[];
+    __quorvelSetConnectivity?: (results: ConnectivityResult[]) => void;
+  }
+}
+
+type LaunchWindow = Pick<Window, '__quorvelConnectivity' | '__quorvelSetConnectivity'>;
+
+/** The stand-in when the launch set a connectivity value, else the browser's own. */
+export function createConnectivity(win: LaunchWindow | undefined = globalThis.window): Connectivity {
+  const preset = win?.__quorvelConnectivity;
+  if (!Array.isArray(preset)) return new BrowserConnectivity();
+  const standIn = new ConnectivityStandIn(preset);
+  win!.__quorvelSetConnectivity = (results) => standIn.set(results);
+  return standIn;
+}
+
 export function connectivity(): Connectivity {
-  return registry.find(Connectivity) ?? registry.put(Connectivity, new BrowserConnectivity());
+  return registry.find(Connectivity) ?? registry.put(Connectivity, createConnectivity());
 }
