@@ -8,6 +8,7 @@ import { logError } from '../../base/logger';
 import { fetchUserFiles } from '../../api/endpoints/drive-list';
 import type { DiskFile } from '../../store/entities/disk-file';
 import { PageStatus, statusForRows } from '../../ui/page-state';
+import { LoadGeneration } from '../controllers/load-generation';
 import { folderCreatedEvents } from '../drive-events';
 import { openNewFolderDialog } from '../operations/new-folder';
 
@@ -21,6 +22,7 @@ export class FolderPickerController {
   /** The folder of the last load. */
   folder: DiskFile | undefined = undefined;
   private subscription: Subscription | undefined;
+  private readonly loads = new LoadGeneration();
 
   constructor(private readonly list: FolderLister = listFolder) {
     makeObservable(this, { status: observable, entries: observableShallow, folder: observableRef });
@@ -35,6 +37,7 @@ export class FolderPickerController {
   }
 
   async load(folder: DiskFile | undefined): Promise<void> {
+    const load = this.loads.begin();
     runInAction(() => {
       this.folder = folder;
       this.status = PageStatus.loading;
@@ -45,6 +48,9 @@ export class FolderPickerController {
     } catch (e) {
       logError(e);
     }
+    // A slower, older listing must not replace a newer one (the one that shows a folder
+    // just made), nor list a folder the picker has left.
+    if (!this.loads.isCurrent(load)) return;
     runInAction(() => {
       if (answer === null) {
         this.status = PageStatus.error;

@@ -80,4 +80,19 @@ describe('FolderPickerController', () => {
     await settle();
     expect(list).toHaveBeenCalledTimes(2);
   });
+
+  it('a slow older listing never replaces a newer one, whichever answers first', async () => {
+    const made = fakeFolder({ serverId: 'just-made' });
+    const held: Array<(entries: ReturnType<typeof fakePicture>[]) => void> = [];
+    const list = vi.fn(() => new Promise<ReturnType<typeof fakePicture>[]>((resolve) => held.push(resolve)));
+    const controller = new FolderPickerController(list);
+    const older = controller.load(undefined);
+    const newer = controller.load(undefined);
+    held[1]!([made]);
+    await newer;
+    held[0]!([]);
+    await older;
+    expect(controller.entries).toEqual([made]);
+    expect(controller.status).toBe(PageStatus.success);
+  });
 });
