@@ -15,7 +15,7 @@ import { UserStore } from '../../src/session/user-store';
 import { main } from '../../src/app/startup';
 import { DirectoryController } from '../../src/drive/controllers/directory-controller';
 import { DirectoryView } from '../../src/drive/directory/directory-page';
-import { fakePicture } from '../../src/drive/testing/fake-entries';
+import { fakePicture } from '../../src/test/fake-entries';
 import { loadAppStringsForDevice } from '../../src/l10n/app-strings';
 import { StringsProvider } from '../../src/l10n/strings-provider';
 import type { DiskFile } from '../../src/store/entities/disk-file';

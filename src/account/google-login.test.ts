@@ -9,8 +9,8 @@ import { GoogleSignIn } from '../platform/google-sign-in';
 import { LocalDatabase } from '../store/local-database';
 import { registry } from '../base/registry';
 import { signInWithGoogle } from './google-login';
-import { connectBackend, disconnectBackend, googleAccessToken } from './test-backend';
-import { FakeGoogleSignIn, memoryUserStorage, storedUserJson, toastMessages } from './test-support';
+import { connectBackend, disconnectBackend, googleAccessToken } from '../test/account-backend';
+import { FakeGoogleSignIn, memoryUserStorage, storedUserJson, toastMessages } from '../test/account-support';
 import { UserStore } from '../session/user-store';
 
 let backend: Backend;

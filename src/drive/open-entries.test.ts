@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator, setAppNavigator, type RouteDef } from '../ui/navigator';
 import { dialogLayer } from '../ui/dialog/dialog-layer';
-import { fakeDiskFile, fakeFolder, fakePicture, fakeVideo } from './testing/fake-entries';
+import { fakeDiskFile, fakeFolder, fakePicture, fakeVideo } from '../test/fake-entries';
 import { DRIVE_PLAY_SOURCE, openFileEntry, openFolderEntry, openVideoPlayer, PLAY_AD_KEY } from './open-entries';
 
 const { loadPlayInterstitial, showPlayInterstitial, reportValue } = vi.hoisted(() => ({

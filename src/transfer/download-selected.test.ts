@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { startDriveTest, ALICE } from '../drive/operations/test-drive';
-import { settle, toastMessages } from '../drive/operations/test-dialogs';
-import { fakeDiskFile } from '../drive/testing/fake-entries';
+import { startDriveTest, ALICE } from '../test/drive-fixture';
+import { settle, toastMessages } from '../test/dialogs';
+import { fakeDiskFile } from '../test/fake-entries';
 import { DownloadManager } from './download-manager';
 import { downloadSelectedFiles } from './download-selected';
 

@@ -17,8 +17,8 @@ import { UploadManager } from '../../transfer/upload-manager';
 import { dialogLayer } from '../../ui/dialog/dialog-layer';
 import { setAppNavigator, type Navigator } from '../../ui/navigator';
 import { registry } from '../../base/registry';
-import { connectBackend, disconnectBackend } from '../test-backend';
-import { fakeUser, memoryUserStorage, recordEvents, setCurrentUser, testNavigator, toastMessages } from '../test-support';
+import { connectBackend, disconnectBackend } from '../../test/account-backend';
+import { fakeUser, memoryUserStorage, recordEvents, setCurrentUser, testNavigator, toastMessages } from '../../test/account-support';
 import { UserStore } from '../../session/user-store';
 import { CancelAccountController } from './cancel-account-controller';
 

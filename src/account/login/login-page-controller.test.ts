@@ -5,7 +5,7 @@ import { UploadManager } from '../../transfer/upload-manager';
 import { dialogLayer } from '../../ui/dialog/dialog-layer';
 import { setAppNavigator, type Navigator } from '../../ui/navigator';
 import { registry } from '../../base/registry';
-import { recordEvents, testNavigator, toastMessages } from '../test-support';
+import { recordEvents, testNavigator, toastMessages } from '../../test/account-support';
 import { LoginPageController } from './login-page-controller';
 import { Deferred } from '../../base/deferred';
 

@@ -10,7 +10,7 @@ import { reaction } from 'mobx';
 import { DownloadManager } from '../../transfer/download-manager';
 import { setAppNavigator, type Navigator } from '../../ui/navigator';
 import { registry } from '../../base/registry';
-import { fakeUser, memoryUserStorage, recordEvents, setCurrentUser, testNavigator } from '../test-support';
+import { fakeUser, memoryUserStorage, recordEvents, setCurrentUser, testNavigator } from '../../test/account-support';
 import { UserStore } from '../../session/user-store';
 import { MeTabController } from './me-tab-controller';
 

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { fakeUser, setCurrentUser } from '../test-support';
+import { fakeUser, setCurrentUser } from '../../test/account-support';
 import { MeTabController } from './me-tab-controller';
 import { MeTabView } from './me-tab';
 

@@ -6,8 +6,8 @@ import { PickerPlatform, type PickOptions } from '../../platform/pickers';
 import { dialogLayer } from '../../ui/dialog/dialog-layer';
 import { registry } from '../../base/registry';
 import { setAppNavigator } from '../../ui/navigator';
-import { connectBackend, disconnectBackend } from '../test-backend';
-import { fakeUser, memoryUserStorage, recordEvents, setCurrentUser, storedUserJson, testNavigator, toastMessages } from '../test-support';
+import { connectBackend, disconnectBackend } from '../../test/account-backend';
+import { fakeUser, memoryUserStorage, recordEvents, setCurrentUser, storedUserJson, testNavigator, toastMessages } from '../../test/account-support';
 import { UserStore } from '../../session/user-store';
 import { ProfileEditor } from './profile-editor';
 

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { apiExceptionOf } from '../api-http-client';
 import { type Backend } from '../../../dev-backend/server';
-import { connectBackend, disconnectBackend, googleAccessToken } from '../../account/test-backend';
-import { fakeUser, setCurrentUser } from '../../account/test-support';
+import { connectBackend, disconnectBackend, googleAccessToken } from '../../test/account-backend';
+import { fakeUser, setCurrentUser } from '../../test/account-support';
 import { UserRecordError } from '../../session/user-info';
 import { deleteAccount, DELETE_ACCOUNT, login, LOGIN, readLoginUserJson, readProfileAnswer, updateProfile, UPDATE_PROFILE } from './account';
 

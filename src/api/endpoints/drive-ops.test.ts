@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { driveState } from '../../../dev-backend/drive/drive-state';
-import { startTestBackend } from '../../drive/operations/test-backend';
-import { fakeDiskFile } from '../../drive/testing/fake-entries';
+import { startTestBackend } from '../../test/drive-backend';
+import { fakeDiskFile } from '../../test/fake-entries';
 import { apiExceptionOf } from '../api-http-client';
 import type { ApiService } from '../services/api-service';
 import { CREATE_FOLDER, createFolder, DELETE_FILES, deleteFiles, RENAME_FILE, renameFile } from './drive-ops';

@@ -14,12 +14,12 @@ import type { TextInputDialogProps } from '../../ui/dialogs/text-input-dialog';
 import type { TextInputDialogOptions } from '../../ui/dialogs/text-input-model';
 import { PageStatus } from '../../ui/page-state';
 import { fileRenamedEvents, filesDeletedEvents, folderCreatedEvents, selectionCountsOf } from '../drive-events';
-import { ALICE, BOB, startDriveTest } from '../operations/test-drive';
-import { dialogProps, openDialogs, settle, toastMessages, topDialog } from '../operations/test-dialogs';
+import { ALICE, BOB, startDriveTest } from '../../test/drive-fixture';
+import { dialogProps, openDialogs, settle, toastMessages, topDialog } from '../../test/dialogs';
 import type { AddSheetActions } from '../sheet-views/add-sheets';
 import type { SelectionBarActions } from '../sheet-views/selection-action-bar';
 import { DIRECTORY_SELECTION_BAR_TAG, FILE_TAB_SELECTION_BAR_TAG } from '../sheets';
-import { fakeDiskFile } from '../testing/fake-entries';
+import { fakeDiskFile } from '../../test/fake-entries';
 import { DirectoryController, type FolderPageFetcher } from './directory-controller';
 import { Deferred } from '../../base/deferred';
 

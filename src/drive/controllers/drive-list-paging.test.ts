@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DiskFile } from '../../store/entities/disk-file';
 import { PageStatus } from '../../ui/page-state';
-import { startTestBackend, type TestBackend } from '../operations/test-backend';
-import { settle } from '../operations/test-dialogs';
-import { fakeDiskFile } from '../testing/fake-entries';
+import { startTestBackend, type TestBackend } from '../../test/drive-backend';
+import { settle } from '../../test/dialogs';
+import { fakeDiskFile } from '../../test/fake-entries';
 import { DriveListController } from './drive-list-controller';
 
 interface PendingFetch {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { toSelectableRows } from './drive-entries';
 import { FileSortType, OrderType, sortRows } from './sorting';
-import { fakeDiskFile, fakeFolder } from '../testing/fake-entries';
+import { fakeDiskFile, fakeFolder } from '../../test/fake-entries';
 
 const DAY = 86_400_000;
 

@@ -3,10 +3,10 @@ import { DELETE_FILES } from '../../api/endpoints/drive-ops';
 import { DiskFileRepository } from '../../store/repositories/disk-file-repository';
 import type { ConfirmDialogProps } from '../../ui/dialogs/confirm-dialog';
 import { fileRenamedEvents } from '../drive-events';
-import { ALICE, startDriveTest } from '../operations/test-drive';
-import { dialogProps, openDialogs, settle } from '../operations/test-dialogs';
+import { ALICE, startDriveTest } from '../../test/drive-fixture';
+import { dialogProps, openDialogs, settle } from '../../test/dialogs';
 import type { FileActionSheetActions } from '../sheet-views/file-action-sheet';
-import { fakeDiskFile } from '../testing/fake-entries';
+import { fakeDiskFile } from '../../test/fake-entries';
 import { DiskFileListController } from './disk-file-list-controller';
 
 let controller: DiskFileListController | undefined;

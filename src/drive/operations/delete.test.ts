@@ -4,10 +4,10 @@ import type { DiskFile } from '../../store/entities/disk-file';
 import { DiskFileRepository } from '../../store/repositories/disk-file-repository';
 import type { ConfirmDialogProps } from '../../ui/dialogs/confirm-dialog';
 import { filesDeletedEvents } from '../drive-events';
-import { fakeDiskFile } from '../testing/fake-entries';
+import { fakeDiskFile } from '../../test/fake-entries';
 import { confirmDelete, DeleteType } from './delete';
-import { ALICE, BOB, startDriveTest } from './test-drive';
-import { dialogProps, isOverlayShowing, openDialogs, settle, toastMessages } from './test-dialogs';
+import { ALICE, BOB, startDriveTest } from '../../test/drive-fixture';
+import { dialogProps, isOverlayShowing, openDialogs, settle, toastMessages } from '../../test/dialogs';
 
 const announced: (readonly DiskFile[])[] = [];
 filesDeletedEvents.subscribe((list) => announced.push(list));

@@ -4,8 +4,8 @@ import { UploadInfoRepository } from '../../store/repositories/upload-info-repos
 import { UploadManager } from '../../transfer/upload-manager';
 import { registry } from '../../base/registry';
 import { importFileName, ImportFolder, importPicked, localItemFromPickedFile, localItemFromPickedVideo } from './import-picked';
-import { isOverlayShowing, toastMessages } from './test-dialogs';
-import { startDriveTest } from './test-drive';
+import { isOverlayShowing, toastMessages } from '../../test/dialogs';
+import { startDriveTest } from '../../test/drive-fixture';
 
 class FakeImportFolder extends ImportFolder {
   readonly names: string[] = [];

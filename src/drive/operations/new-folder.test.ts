@@ -4,8 +4,8 @@ import { dialogLayer } from '../../ui/dialog/dialog-layer';
 import type { TextInputDialogOptions } from '../../ui/dialogs/text-input-model';
 import { folderCreatedEvents } from '../drive-events';
 import { openNewFolderDialog } from './new-folder';
-import { ALICE, startDriveTest } from './test-drive';
-import { dialogProps, isOverlayShowing, openDialogs, settle, toastMessages } from './test-dialogs';
+import { ALICE, startDriveTest } from '../../test/drive-fixture';
+import { dialogProps, isOverlayShowing, openDialogs, settle, toastMessages } from '../../test/dialogs';
 
 const created: boolean[] = [];
 folderCreatedEvents.subscribe((v) => created.push(v));

@@ -2,10 +2,10 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { RENAME_FILE } from '../../api/endpoints/drive-ops';
 import type { TextInputDialogOptions } from '../../ui/dialogs/text-input-model';
 import { fileRenamedEvents } from '../drive-events';
-import { fakeDiskFile } from '../testing/fake-entries';
+import { fakeDiskFile } from '../../test/fake-entries';
 import { openRenameDialog } from './rename';
-import { ALICE, BOB, startDriveTest } from './test-drive';
-import { dialogProps, isOverlayShowing, openDialogs, settle, toastMessages, topDialog } from './test-dialogs';
+import { ALICE, BOB, startDriveTest } from '../../test/drive-fixture';
+import { dialogProps, isOverlayShowing, openDialogs, settle, toastMessages, topDialog } from '../../test/dialogs';
 import type { DiskFile } from '../../store/entities/disk-file';
 
 const heard: DiskFile[] = [];

@@ -5,8 +5,8 @@ import { registry } from '../../base/registry';
 import type { ShareLinkSheetView, ValidityPeriodPicker } from '../sheets';
 import { LinkExpiredDate, ShareLinkSheetController } from './link-validity';
 import { openShareLinkSheet } from './share-link';
-import { ALICE, BOB, startDriveTest } from './test-drive';
-import { dialogProps, isOverlayShowing, openDialogs, settle, toastMessages } from './test-dialogs';
+import { ALICE, BOB, startDriveTest } from '../../test/drive-fixture';
+import { dialogProps, isOverlayShowing, openDialogs, settle, toastMessages } from '../../test/dialogs';
 
 type SheetProps = Parameters<typeof ShareLinkSheetView>[0];
 type PickerProps = Parameters<typeof ValidityPeriodPicker>[0];

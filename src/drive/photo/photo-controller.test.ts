@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { DiskFileRepository } from '../../store/repositories/disk-file-repository';
 import { PageStatus } from '../../ui/page-state';
 import { registry } from '../../base/registry';
-import { fakePicture } from '../testing/fake-entries';
+import { fakePicture } from '../../test/fake-entries';
 import { PhotoController } from './photo-controller';
 import type { DiskFile } from '../../store/entities/disk-file';
 import { settle } from '../../test/settle';

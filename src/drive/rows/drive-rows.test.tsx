@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '../../base/registry';
-import { fakeDiskFile, fakeFolder, fakePicture, fakeVideo } from '../testing/fake-entries';
+import { fakeDiskFile, fakeFolder, fakePicture, fakeVideo } from '../../test/fake-entries';
 import { DownloadStateIcon } from './download-state-icon';
 import { FileRow, FolderRow } from './drive-rows';
 import { FileThumbnail } from './file-thumbnail';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fakeDiskFile, fakeFolder, fakeVideo } from '../testing/fake-entries';
+import { fakeDiskFile, fakeFolder, fakeVideo } from '../../test/fake-entries';
 import {
   DownloadState,
   downloadProgress,

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { PageStatus } from '../../ui/page-state';
 import { registry } from '../../base/registry';
 import { folderCreatedEvents } from '../drive-events';
-import { fakeFolder, fakePicture } from '../testing/fake-entries';
+import { fakeFolder, fakePicture } from '../../test/fake-entries';
 import { FolderPickerController } from './folder-picker-controller';
 import { openPickerFolder, TransferDepositController } from './transfer-deposit-controller';
 import { settle } from '../../test/settle';

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { observable, runInAction } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FileSortType, OrderType } from '../controllers/sorting';
-import { fakeDiskFile, fakeFolder } from '../testing/fake-entries';
+import { fakeDiskFile, fakeFolder } from '../../test/fake-entries';
 import { AddSheet } from './add-sheets';
 import { FileActionSheet, type FileActionSheetActions } from './file-action-sheet';
 import { SelectionActionBar, type SelectionBarActions } from './selection-action-bar';

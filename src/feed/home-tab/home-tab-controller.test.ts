@@ -1,6 +1,6 @@
 import { observable, reaction, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeUser, setCurrentUser } from '../../account/test-support';
+import { fakeUser, setCurrentUser } from '../../test/account-support';
 import { HomeTabController, MainTab, TRANSFER_TAB_AD_KEY } from './home-tab-controller';
 
 const { openLoginPage, showDownloadInterstitial } = vi.hoisted(() => ({

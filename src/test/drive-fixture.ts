@@ -1,10 +1,10 @@
 /** A signed-in fixture user, the stand-in's drive and an open in-memory database, for operation tests. */
-import { driveState, type DriveEntry } from '../../../dev-backend/drive/drive-state';
-import { DiskFileRepository } from '../../store/repositories/disk-file-repository';
-import { openTestDatabase } from '../../store/testing';
-import type { DiskFile } from '../../store/entities/disk-file';
-import { fakeDiskFile, fakeFolder } from '../testing/fake-entries';
-import { startTestBackend } from './test-backend';
+import { driveState, type DriveEntry } from '../../dev-backend/drive/drive-state';
+import { DiskFileRepository } from '../store/repositories/disk-file-repository';
+import { openTestDatabase } from '../store/testing';
+import type { DiskFile } from '../store/entities/disk-file';
+import { fakeDiskFile, fakeFolder } from './fake-entries';
+import { startTestBackend } from './drive-backend';
 
 export const ALICE = '1001';
 export const BOB = '1002';

@@ -3,18 +3,18 @@
  * are routed to it and a fixture user is signed in with a real login token.
  */
 import { afterEach } from 'vitest';
-import { createBackend, type Backend } from '../../../dev-backend/server';
-import { backendAxiosAdapter } from '../../../dev-backend/testing';
-import { FIXTURE_USERS, type RecordedRequest } from '../../../dev-backend/state';
-import { UserInfo } from '../../session/user-info';
-import type { UserInfoStorage } from '../../session/user-info-storage';
-import { UserStore } from '../../session/user-store';
-import { setHttpAdapterForTests } from '../../api/api-http-client';
-import { HostConfig } from '../../api/host-config';
-import { EventReporter, type EventParams } from '../../events/event-reporter';
-import { Connectivity, type ConnectivityResult } from '../../platform/connectivity';
+import { createBackend, type Backend } from '../../dev-backend/server';
+import { backendAxiosAdapter } from '../../dev-backend/testing';
+import { FIXTURE_USERS, type RecordedRequest } from '../../dev-backend/state';
+import { UserInfo } from '../session/user-info';
+import type { UserInfoStorage } from '../session/user-info-storage';
+import { UserStore } from '../session/user-store';
+import { setHttpAdapterForTests } from '../api/api-http-client';
+import { HostConfig } from '../api/host-config';
+import { EventReporter, type EventParams } from '../events/event-reporter';
+import { Connectivity, type ConnectivityResult } from '../platform/connectivity';
 import { NEVER, type Observable } from 'rxjs';
-import { registry } from '../../base/registry';
+import { registry } from '../base/registry';
 
 /** Keeps the reported events for the test to read instead of queuing tracking records. */
 export class RecordingReporter extends EventReporter {

@@ -1,6 +1,6 @@
 /** Builders of drive entries for tests: a `DiskFile` with its `FileMeta`, fields overridable. */
-import { DiskFile } from '../../store/entities/disk-file';
-import { FileMeta } from '../../store/entities/file-meta';
+import { DiskFile } from '../store/entities/disk-file';
+import { FileMeta } from '../store/entities/file-meta';
 
 export interface FakeEntry extends Partial<Omit<DiskFile, 'fileMeta'>> {
   /** The `FileMeta` fields; `null` gives an entry without `FileMeta`. */

@@ -3,7 +3,7 @@
  * handle and its props (the actions the operation gave it) are called directly.
  */
 import type { ReactElement } from 'react';
-import { dialogLayer, type DialogEntry } from '../../ui/dialog/dialog-layer';
+import { dialogLayer, type DialogEntry } from '../ui/dialog/dialog-layer';
 
 export { settle } from '../../test/settle';
 
