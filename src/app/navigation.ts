@@ -1,15 +1,9 @@
-/** Small navigation steps on the app's navigator, used by the home tabs and the splash. */
+/** Small navigation steps on the app's navigator, used by the splash. */
 import { appNavigator, type RouteArgs } from '../ui/navigator';
 
 /** Pops routes until the named one is on top (never the last route). */
 export function popUntilRoute(name: string): void {
   appNavigator()?.popUntil(name);
-}
-
-/** Runs the step once, after the next frame has been drawn. */
-export function runAfterFrame(step: () => void): void {
-  // The frame callback runs before painting; the task after it runs once the frame is drawn.
-  requestAnimationFrame(() => setTimeout(step, 0));
 }
 
 export const HOME_TAB_ROUTE = '/HomeTabPage';

@@ -6,7 +6,7 @@
  * leaving full screen.
  */
 import { registry } from '../base/registry';
-import { argb } from '../ui/theme';
+import { argb } from '../base/color';
 
 /** Colours as 0xAARRGGBB. "dark" icons sit on a light bar. */
 export interface SystemUiStyle {

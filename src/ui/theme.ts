@@ -8,31 +8,8 @@
  */
 import { createContext, useContext, type CSSProperties } from 'react';
 
-/** A CSS colour text. */
-export type Color = string;
-
-/** A colour written as 0xAARRGGBB, as a CSS colour. */
-export function argb(value: number): Color {
-  const a = Math.floor(value / 0x1000000) & 0xff;
-  const r = (value >>> 16) & 0xff;
-  const g = (value >>> 8) & 0xff;
-  const b = value & 0xff;
-  if (a === 0xff) return `#${hex2(r)}${hex2(g)}${hex2(b)}`;
-  return `rgba(${r}, ${g}, ${b}, ${round3(a / 255)})`;
-}
-
-/** A colour given as 0xRRGGBB with an opacity from 0 to 1. */
-export function withOpacity(rgb: number, opacity: number): Color {
-  return `rgba(${(rgb >>> 16) & 0xff}, ${(rgb >>> 8) & 0xff}, ${rgb & 0xff}, ${opacity})`;
-}
-
-function hex2(n: number): string {
-  return n.toString(16).padStart(2, '0');
-}
-
-function round3(n: number): number {
-  return Math.round(n * 1000) / 1000;
-}
+export { argb, fade, withOpacity, type Color } from '../base/color';
+import { argb, withOpacity, type Color } from '../base/color';
 
 /** The CSS family behind the theme's "Noto" and the callers' "appFont" (Noto Sans, served with the app). */
 export const APP_FONT_STACK = "'Noto Sans', sans-serif";
@@ -119,11 +96,6 @@ export const greyColor8C = (theme: AppTheme): Color => theme.textTheme.hintLabel
 export const greyColor26 = (theme: AppTheme): Color => theme.textTheme.darkSmallLabel?.color ?? argb(0xff262626);
 export const greyColor43 = (theme: AppTheme): Color =>
   theme.bottomNavigationBar?.unselectedItemColor ?? argb(0xff434343);
-
-/** A colour of the theme at a reduced opacity (0 to 1). */
-export function fade(color: Color, opacity: number): Color {
-  return `color-mix(in srgb, ${color} ${round3(opacity * 100)}%, transparent)`;
-}
 
 /** A left-to-right CSS gradient of the given colours (the brand gradient by default). */
 export function linearGradient(colors: readonly Color[] = BRAND_GRADIENT): string {

@@ -5,7 +5,7 @@
 import type { Observable } from 'rxjs';
 import { HostConfig } from '../../api/host-config';
 import type { LinkMeta } from '../../api/link-meta';
-import { runAfterFrame } from '../../app/navigation';
+import { runAfterFrame } from '../../ui/after-frame';
 import type { AppRoute } from '../../ui/navigator';
 import { HomeTabController } from './home-tab-controller';
 import { LinkThrottle } from './link-throttle';
