@@ -1,11 +1,11 @@
 import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { EventReporter } from '../events/event-reporter';
 import { GoogleSignIn, type GoogleSignInClient } from '../platform/google-sign-in';
 import { SecretBox, WebCryptoSecretBox } from '../platform/secret-box';
 import { MemorySettings as PlatformMemorySettings } from '../platform/settings-platform';
 import { SettingsStore } from '../store/settings-store';
 import { registry } from '../base/registry';
+import { SessionEvents } from './session-events';
 import { UserInfo } from './user-info';
 import { USER_INFO_KEY, UserInfoStorage, provideUserInfoSettings, type UserInfoSettings } from './user-info-storage';
 import { isSignedIn, UserStore } from './user-store';
@@ -49,9 +49,7 @@ beforeEach(() => {
   };
   registry.override(GoogleSignIn, { createClient: () => client });
   reported = [];
-  const reporter = new EventReporter();
-  vi.spyOn(reporter, 'reportValue').mockImplementation((name, value) => void reported.push([name, value as string | null | undefined]));
-  registry.override(EventReporter, reporter);
+  registry.override(SessionEvents, { reportValue: (name, value) => void reported.push([name, value]) });
 });
 
 afterEach(() => box.close());

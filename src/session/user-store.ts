@@ -5,9 +5,9 @@
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 import { asapScheduler, observeOn, Subject, type Observable } from 'rxjs';
 import { debugPrint } from '../base/logger';
-import { EventReporter } from '../events/event-reporter';
 import { googleSignIn } from '../platform/google-sign-in';
 import { registry } from '../base/registry';
+import { reportSessionEvent } from './session-events';
 import type { UserInfo } from './user-info';
 import { UserInfoStorage } from './user-info-storage';
 
@@ -70,7 +70,7 @@ export class UserStore {
   /** Signs out in one step; waits for nothing. */
   signOut(): void {
     const hadUser = this.current !== undefined;
-    EventReporter.instance.reportValue(SIGN_OUT_EVENT, hadUser ? SIGN_OUT_WITH_USER : SIGN_OUT_WITHOUT_USER);
+    reportSessionEvent(SIGN_OUT_EVENT, hadUser ? SIGN_OUT_WITH_USER : SIGN_OUT_WITHOUT_USER);
     if (hadUser) googleSignOut().catch((e: unknown) => debugPrint(e));
     this.signInTime = undefined;
     this.current = undefined;
