@@ -3,6 +3,9 @@
  * and the secret box, the navigator and what the dialog layer shows. Imported by tests only.
  */
 import { runInAction } from 'mobx';
+import { AccountTransfers } from '../account/account-transfers';
+import { MainPageTabs } from '../account/main-page-tabs';
+import { Deferred } from '../base/deferred';
 import type { ReactElement } from 'react';
 import { dialogLayer } from '../ui/dialog/dialog-layer';
 import { Navigator, setAppNavigator, type RouteDef } from '../ui/navigator';
@@ -118,4 +121,36 @@ export function recordEvents(): [string, unknown][] {
   const reporter = EventReporter.instance;
   reporter.report = (name, params) => void events.push([name, params?.kemdYnsYG]);
   return events;
+}
+
+/** Records what the account flows ask of the transfer queues; a download pause ends when the test says. */
+export class FakeAccountTransfers extends AccountTransfers {
+  readonly calls: string[] = [];
+  readonly downloadsPaused = new Deferred();
+
+  override pauseAll(): void {
+    this.calls.push('pauseAll');
+  }
+
+  override pauseDownloads(): Promise<void> {
+    this.calls.push('pauseDownloads');
+    return this.downloadsPaused.promise;
+  }
+
+  override clearInProgress(): void {
+    this.calls.push('clearInProgress');
+  }
+}
+
+export function fakeAccountTransfers(): FakeAccountTransfers {
+  const fake = new FakeAccountTransfers();
+  registry.override(AccountTransfers, fake);
+  return fake;
+}
+
+/** Stands in for the main page on the stack; returns the tabs it was asked to show. */
+export function recordMainPageTabs(): string[] {
+  const shown: string[] = [];
+  registry.put(MainPageTabs, { showHomeTab: () => void shown.push('home') });
+  return shown;
 }

@@ -5,7 +5,7 @@
 import type { ReactElement } from 'react';
 import { dialogLayer, type DialogEntry } from '../ui/dialog/dialog-layer';
 
-export { settle } from '../../test/settle';
+export { settle } from './settle';
 
 export function openDialogs(): DialogEntry<unknown>[] {
   return [...dialogLayer().dialogs];

@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Backend } from '../../../dev-backend/server';
 import { json } from '../../../dev-backend/kit';
 import { DELETE_ACCOUNT } from '../../api/endpoints/account';
-import { HomeTabController } from '../../feed/home-tab/home-tab-controller';
 import { ChannelInfoRepository } from '../../store/repositories/channel-info-repository';
 import { DiskFileRepository } from '../../store/repositories/disk-file-repository';
 import { EventQueueStore } from '../../store/repositories/event-queue-store';
@@ -11,14 +10,11 @@ import { UploadInfoRepository } from '../../store/repositories/upload-info-repos
 import { UploadSignatureRepository } from '../../store/repositories/upload-signature-repository';
 import { VYRInfo } from '../../store/entities/vyr-info';
 import { fakeChannel, fakeDiskFile, fakeSignature, fakeUploadInfo, openTestDatabase } from '../../store/testing';
-import { DownloadManager } from '../../transfer/download-manager';
 import { NetworkFileStatus, networkFileStatusCode } from '../../store/network-file-status';
-import { UploadManager } from '../../transfer/upload-manager';
 import { dialogLayer } from '../../ui/dialog/dialog-layer';
 import { setAppNavigator, type Navigator } from '../../ui/navigator';
-import { registry } from '../../base/registry';
 import { connectBackend, disconnectBackend } from '../../test/account-backend';
-import { fakeUser, memoryUserStorage, recordEvents, setCurrentUser, testNavigator, toastMessages } from '../../test/account-support';
+import { fakeAccountTransfers, fakeUser, memoryUserStorage, recordEvents, recordMainPageTabs, setCurrentUser, testNavigator, toastMessages, type FakeAccountTransfers } from '../../test/account-support';
 import { UserStore } from '../../session/user-store';
 import { CancelAccountController } from './cancel-account-controller';
 
@@ -26,6 +22,7 @@ const PAUSED = networkFileStatusCode(NetworkFileStatus.pause);
 
 let backend: Backend;
 let navigator: Navigator;
+let transfers: FakeAccountTransfers;
 
 async function start(own: Parameters<typeof connectBackend>[0] = []) {
   backend = connectBackend(own);
@@ -33,15 +30,14 @@ async function start(own: Parameters<typeof connectBackend>[0] = []) {
   recordEvents();
   navigator = testNavigator();
   await openTestDatabase();
-  // Stored records of every kind, and transfers in progress.
+  // Stored records of every kind, and a stand-in for the transfer queues.
   DiskFileRepository.instance.putMany([fakeDiskFile({ serverId: 'a', downStatusCode: PAUSED }), fakeDiskFile({ serverId: 'b' })]);
   const upload = fakeUploadInfo();
   upload.signature.target = fakeSignature();
   UploadInfoRepository.instance.put(upload);
   ChannelInfoRepository.instance.recordVisit(fakeChannel({ labels: ['x'] }));
   EventQueueStore.instance.put(new VYRInfo('{"e":1}'));
-  DownloadManager.instance.reload();
-  void UploadManager.instance.reload();
+  transfers = fakeAccountTransfers();
   setCurrentUser(fakeUser({ token: backend.state.issueToken('1001') }));
   void navigator.push('/CancelAccountPage');
   return new CancelAccountController(navigator.top!);
@@ -87,11 +83,9 @@ describe('risk confirmation', () => {
 describe('deletion', () => {
   it('signs out, empties drive and upload records, tells the user, closes, and asks for a sign-in 400 ms later', async () => {
     const controller = await start();
-    const switched: number[] = [];
-    registry.put(HomeTabController, { switchTab: (i: number) => switched.push(i) } as unknown as HomeTabController);
+    const switched = recordMainPageTabs();
     expect(counts()).toMatchObject({ diskFiles: 2, uploads: 1, signatures: 1 });
-    expect(DownloadManager.instance.inProgress.size).toBe(1);
-    expect(UploadManager.instance.inProgress.size).toBe(1);
+    expect(transfers.calls).toEqual([]);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
 
     await controller.deleteAccount();
@@ -100,8 +94,7 @@ describe('deletion', () => {
     expect(backend.state.users.has('1001')).toBe(false);
     expect(UserStore.instance.current).toBeUndefined();
     expect(counts()).toEqual({ diskFiles: 0, fileMetas: 0, uploads: 0, signatures: 0, channels: 1, events: 1 });
-    expect(DownloadManager.instance.inProgress.size).toBe(0);
-    expect(UploadManager.instance.inProgress.size).toBe(0);
+    expect(transfers.calls).toEqual(['clearInProgress']);
     expect(toastMessages()).toEqual(['The account has been deleted successfully and your personal data has been cleared.']);
     expect(dialogLayer().isOverlayShowing).toBe(false);
     expect(navigator.top?.name).toBe('/HomeTabPage');
@@ -112,7 +105,7 @@ describe('deletion', () => {
     expect(navigator.top?.name).toBe('/LoginPage');
     expect(navigator.top?.args).toEqual({ fromPage: 'metab' });
     navigator.pop();
-    await vi.waitFor(() => expect(switched).toEqual([0]));
+    await vi.waitFor(() => expect(switched).toEqual(['home']));
   });
 
   it.each([
@@ -128,7 +121,7 @@ describe('deletion', () => {
     expect(toastMessages()).toEqual(['Request error please try again']);
     expect(UserStore.instance.current?.id).toBe('1001');
     expect(counts()).toEqual(before);
-    expect(DownloadManager.instance.inProgress.size).toBeGreaterThan(0);
+    expect(transfers.calls).toEqual([]);
     expect(navigator.top?.name).toBe('/CancelAccountPage');
     expect(controller.riskConfirmed).toBe(true);
     expect(dialogLayer().isOverlayShowing).toBe(false);

@@ -5,21 +5,19 @@
 import { action, makeObservable, observable } from 'mobx';
 import { logError } from '../../base/logger';
 import { deleteAccount } from '../../api/endpoints/account';
-import { HomeTabController, MainTab } from '../../feed/home-tab/home-tab-controller';
 import { appStrings } from '../../l10n/app-strings';
 import { DiskFileRepository } from '../../store/repositories/disk-file-repository';
 import { FileMetaRepository } from '../../store/repositories/file-meta-repository';
 import { UploadInfoRepository } from '../../store/repositories/upload-info-repository';
 import { UploadSignatureRepository } from '../../store/repositories/upload-signature-repository';
-import { DownloadManager } from '../../transfer/download-manager';
-import { UploadManager } from '../../transfer/upload-manager';
 import { dialogLayer } from '../../ui/dialog/dialog-layer';
 import { showConfirmDialog } from '../../ui/dialogs/confirm-dialog';
 import { showErrorToast, showLoadingOverlay, showTextToast, showWarningToast } from '../../ui/feedback';
 import type { AppRoute } from '../../ui/navigator';
-import { registry } from '../../base/registry';
+import { accountTransfers } from '../account-transfers';
 import { closeRoute } from '../close-route';
 import { failureText } from '../failure-text';
+import { showHomeTab } from '../main-page-tabs';
 import { openLoginPage } from '../open-login-page';
 import { UserStore } from '../../session/user-store';
 
@@ -70,8 +68,7 @@ export class CancelAccountController {
     } catch (e) {
       logError(e);
     }
-    UploadManager.instance.forgetUnfinished();
-    DownloadManager.instance.forgetUnfinished();
+    accountTransfers()?.clearInProgress();
     showTextToast(appStrings().cancelAccountSuccess);
     closeRoute(this.route);
     setTimeout(() => void this.returnToLogin(), RETURN_TO_LOGIN_DELAY_MS);
@@ -91,6 +88,6 @@ export class CancelAccountController {
   /** Asks for a sign-in; once that page has closed, the main page shows its Home tab. */
   async returnToLogin(): Promise<void> {
     await openLoginPage('metab');
-    registry.find(HomeTabController)?.switchTab(MainTab.home);
+    showHomeTab();
   }
 }

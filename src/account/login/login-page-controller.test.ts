@@ -1,24 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../api/api-http-client';
-import { DownloadManager } from '../../transfer/download-manager';
-import { UploadManager } from '../../transfer/upload-manager';
 import { dialogLayer } from '../../ui/dialog/dialog-layer';
 import { setAppNavigator, type Navigator } from '../../ui/navigator';
-import { registry } from '../../base/registry';
-import { recordEvents, testNavigator, toastMessages } from '../../test/account-support';
+import { fakeAccountTransfers, recordEvents, testNavigator, toastMessages, type FakeAccountTransfers } from '../../test/account-support';
 import { LoginPageController } from './login-page-controller';
 import { Deferred } from '../../base/deferred';
 
 let navigator: Navigator;
 let events: [string, unknown][];
-const pauses: string[] = [];
+let transfers: FakeAccountTransfers;
 
 beforeEach(() => {
   navigator = testNavigator();
   events = recordEvents();
-  pauses.length = 0;
-  registry.override(DownloadManager, { pauseAll: () => pauses.push('downloads') } as unknown as DownloadManager);
-  registry.override(UploadManager, { pauseAll: () => pauses.push('uploads') } as unknown as UploadManager);
+  transfers = fakeAccountTransfers();
 });
 afterEach(() => setAppNavigator(undefined));
 
@@ -46,7 +41,7 @@ describe('login page start', () => {
     [{ fromPage: 7 }, undefined],
   ])('pauses downloads and uploads and reports the source of %j', async (args, source) => {
     const { controller } = await openLoginPage(args);
-    expect(pauses).toEqual(['downloads', 'uploads']);
+    expect(transfers.calls).toEqual(['pauseAll']);
     expect(controller.fromPage).toBe(source);
     expect(events).toEqual([['roQvWCkCBf', source ?? null]]);
   });

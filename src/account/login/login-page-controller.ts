@@ -6,11 +6,10 @@ import { action, makeObservable, observable } from 'mobx';
 import { ApiException } from '../../api/api-http-client';
 import { EventReporter } from '../../events/event-reporter';
 import { appStrings } from '../../l10n/app-strings';
-import { DownloadManager } from '../../transfer/download-manager';
-import { UploadManager } from '../../transfer/upload-manager';
 import { dialogLayer } from '../../ui/dialog/dialog-layer';
 import { showErrorToast, showLoadingOverlay } from '../../ui/feedback';
 import type { AppRoute } from '../../ui/navigator';
+import { accountTransfers } from '../account-transfers';
 import { closeRoute } from '../close-route';
 import { signInWithGoogle } from '../google-login';
 
@@ -39,8 +38,7 @@ export class LoginPageController {
 
   /** Page start: nothing on this page resumes the transfers it pauses. */
   initState(): void {
-    DownloadManager.instance.pauseAll();
-    UploadManager.instance.pauseAll();
+    accountTransfers()?.pauseAll();
     const source = this.route.args.fromPage;
     this.fromPage = typeof source === 'string' ? source : undefined;
     this.reporter.reportValue(LOGIN_PAGE_OPENED_EVENT, this.fromPage);

@@ -1,16 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HomeTabController } from '../../feed/home-tab/home-tab-controller';
 import { AppFactsPlatform, BrowserAppFacts } from '../../platform/app-facts';
 import { FileSystemPlatform } from '../../platform/file-system';
 import { MemoryFileSystem, type MemoryDirectoryHandle } from '../../platform/memory-file-system';
-import { fakeDiskFile, openTestDatabase } from '../../store/testing';
-import { DiskFileRepository } from '../../store/repositories/disk-file-repository';
-import { NetworkFileStatus } from '../../store/network-file-status';
-import { reaction } from 'mobx';
-import { DownloadManager } from '../../transfer/download-manager';
+import { openTestDatabase } from '../../store/testing';
 import { setAppNavigator, type Navigator } from '../../ui/navigator';
 import { registry } from '../../base/registry';
-import { fakeUser, memoryUserStorage, recordEvents, setCurrentUser, testNavigator } from '../../test/account-support';
+import { fakeAccountTransfers, fakeUser, memoryUserStorage, recordEvents, recordMainPageTabs, setCurrentUser, testNavigator } from '../../test/account-support';
 import { UserStore } from '../../session/user-store';
 import { MeTabController } from './me-tab-controller';
 
@@ -76,28 +71,19 @@ describe('Me tab start', () => {
 });
 
 describe('clear cache', () => {
-  it('deletes the download folder only once the debounced pause-all has been carried out', async () => {
-    vi.useFakeTimers();
+  it('deletes the download folder only once the pause of every download has been carried out', async () => {
     const dir = await downloads();
     await dir.writeFile('a.webm', 4096);
-    const manager = DownloadManager.instance;
-    const pausedWhileFilesExisted: boolean[] = [];
-    DiskFileRepository.instance.put(fakeDiskFile({ serverId: 'x', downStatusCode: 1 }));
-    manager.reload();
-    const stopWatch = reaction(
-      () => manager.inProgress.get('x')?.status,
-      (status) => status === NetworkFileStatus.pause && pausedWhileFilesExisted.push(dir.children.has('a.webm')),
-    );
+    const transfers = fakeAccountTransfers();
     const me = new MeTabController();
     await me.loadCacheSize();
 
     const clearing = me.clearCache();
-    await vi.advanceTimersByTimeAsync(221);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(transfers.calls).toEqual(['pauseDownloads']);
     expect(dir.children.has('a.webm')).toBe(true);
-    await vi.advanceTimersByTimeAsync(1);
+    transfers.downloadsPaused.resolve();
     await clearing;
-    expect(pausedWhileFilesExisted).toEqual([true]);
-    stopWatch();
     await vi.waitFor(() => expect(me.cacheSizeText).toBe('0MB'));
     // Measuring again makes the folder anew, empty.
     expect((await downloads()).children.size).toBe(0);
@@ -105,14 +91,14 @@ describe('clear cache', () => {
   });
 
   it('a file a download still writes stops the clear: nothing measured again, no message', async () => {
-    vi.useFakeTimers();
     const dir = await downloads();
     const writing = await dir.writeFile('b.webm', 2048);
     writing.locked = true;
+    const transfers = fakeAccountTransfers();
     const me = new MeTabController();
     await me.loadCacheSize();
     const clearing = me.clearCache();
-    await vi.advanceTimersByTimeAsync(222);
+    transfers.downloadsPaused.resolve();
     await clearing;
     expect(dir.children.has('b.webm')).toBe(true);
     expect(me.cacheSizeText).toBe('2.0KB');
@@ -135,15 +121,9 @@ describe('logo taps', () => {
 });
 
 describe('sign-out', () => {
-  function homeTabs() {
-    const switched: number[] = [];
-    registry.put(HomeTabController, { switchTab: (i: number) => switched.push(i) } as unknown as HomeTabController);
-    return switched;
-  }
-
   it('signs out, opens the login page for "metab", and shows Home once it closes', async () => {
     setCurrentUser(fakeUser());
-    const switched = homeTabs();
+    const switched = recordMainPageTabs();
     const me = new MeTabController();
     me.initState();
     const signingOut = me.signOut();
@@ -153,11 +133,11 @@ describe('sign-out', () => {
     expect(switched).toEqual([]);
     navigator.pop();
     await signingOut;
-    expect(switched).toEqual([0]);
+    expect(switched).toEqual(['home']);
   });
 
   it('does not switch tabs when the tab is gone by the time the login page closes', async () => {
-    const switched = homeTabs();
+    const switched = recordMainPageTabs();
     const me = new MeTabController();
     me.initState();
     const signingOut = me.signOut();

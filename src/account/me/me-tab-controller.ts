@@ -5,14 +5,13 @@
  */
 import { action, computed, makeObservable, observable } from 'mobx';
 import { debugPrint } from '../../base/logger';
-import { HomeTabController, MainTab } from '../../feed/home-tab/home-tab-controller';
 import { appStrings } from '../../l10n/app-strings';
 import { appFactsPlatform } from '../../platform/app-facts';
-import { DownloadManager } from '../../transfer/download-manager';
 import { showConfirmDialog } from '../../ui/dialogs/confirm-dialog';
 import { formatFileSize } from '../../ui/format/format-file-size';
 import { appNavigator } from '../../ui/navigator';
-import { registry } from '../../base/registry';
+import { accountTransfers } from '../account-transfers';
+import { showHomeTab } from '../main-page-tabs';
 import { openLoginPage } from '../open-login-page';
 import { ProfileEditor } from '../profile/profile-editor';
 import { UserStore } from '../../session/user-store';
@@ -103,7 +102,7 @@ export class MeTabController {
    * measures it again. A failed deletion ends it there, without a message.
    */
   async clearCache(): Promise<void> {
-    await DownloadManager.instance.pauseAll();
+    await accountTransfers()?.pauseDownloads();
     try {
       await deleteDownloadDirectory();
     } catch (e) {
@@ -121,7 +120,7 @@ export class MeTabController {
   async signOut(): Promise<void> {
     UserStore.instance.signOut();
     await openLoginPage('metab');
-    if (this.mounted) registry.find(HomeTabController)?.switchTab(MainTab.home);
+    if (this.mounted) showHomeTab();
   }
 
   dispose(): void {

@@ -6,6 +6,7 @@ import { Area } from '../../store/area';
 import { HostConfig } from '../../api/host-config';
 import { Navigator, NavigatorView, setAppNavigator, type RouteDef } from '../../ui/navigator';
 import { registry } from '../../base/registry';
+import { MainPageTabs } from '../../account/main-page-tabs';
 import { BrowseContext } from '../../session/browse-context';
 import { HomeTabController, MainTab } from './home-tab-controller';
 import { HomeTabPage } from './home-tab-page';
@@ -56,6 +57,17 @@ describe('HomeTabPage', () => {
     expect(screen.getByTestId('tab-page-1').hidden).toBe(false);
     expect(screen.getByTestId('tab-page-3').hidden).toBe(true);
     expect(fileTabMounted).toHaveBeenCalledTimes(1);
+  });
+
+  it('answers the account flows\' "show the Home tab" while it is on the stack', () => {
+    const nav = showMainPage();
+    fireEvent.click(screen.getByTestId('tab-file'));
+    const controller = registry.find(HomeTabController)!;
+    expect(controller.currentTab).toBe(MainTab.file);
+    act(() => registry.find(MainPageTabs)!.showHomeTab());
+    expect(controller.currentTab).toBe(MainTab.home);
+    act(() => nav.replace('/DirectoryPage'));
+    expect(registry.find(MainPageTabs)).toBeUndefined();
   });
 
   it('clears what the user was browsing whenever it becomes the active page again', async () => {

@@ -15,6 +15,7 @@ import { HomeTabPageState } from './home-tab-page-state';
 import { MainTabBar } from './main-tab-bar';
 import { TabPlaceholder } from './tab-placeholder';
 import { clearBrowseContext } from '../../session/browse-context';
+import { MainPageTabs } from '../../account/main-page-tabs';
 import { MeTab } from '../../account/me/me-tab';
 import { FileTab } from '../../drive/file-tab/file-tab';
 import { DownloadsShortcut } from '../../transfer/downloads-shortcut';
@@ -27,6 +28,7 @@ export function HomeTabPage() {
   useLayoutEffect(() => {
     registry.put(HomeTabController, controller, route.id);
     registry.put(DownloadsShortcut, controller, route.id);
+    registry.put(MainPageTabs, { showHomeTab: () => controller.switchTab(MainTab.home) }, route.id);
   }, [controller, route]);
 
   useEffect(() => {
