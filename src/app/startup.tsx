@@ -12,6 +12,7 @@ import { CloudConsoleError, cloudConsole, DEFAULT_APP_NAME, type CloudConsoleApp
 import { showSystemBars, systemBars, type SystemUiStyle } from '../platform/system-bars';
 import { initSettingsStore, SettingsStore } from '../store/settings-store';
 import { AppRoot } from './app-root';
+import { registerLayerServices } from './layer-services';
 import { logError } from '../base/logger';
 
 /** White navigation bar and transparent status bar, both with dark icons; the top bars carry the same. */
@@ -80,6 +81,7 @@ export function runAppRoot(root: Root): void {
 /** Completes when the app root has been attached. */
 export async function main(container: HTMLElement): Promise<void> {
   const root = createRoot(container);
+  registerLayerServices();
   provideSettings();
   setSystemUiStyle();
   showSystemBars().catch(() => {});
