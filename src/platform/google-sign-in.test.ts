@@ -2,8 +2,10 @@
 // @vitest-environment-options {"url": "http://localhost:8787/"}
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ACCOUNT_CHOOSER_TAG, SIGN_IN_MESSAGE_TYPE, StandInGoogleSignIn } from './google-sign-in';
-import type { DialogLayer } from '../ui/dialog/dialog-layer';
 import { hostFullScreenLayersInBody } from '../test/full-screen-host';
+
+// The dialog layer sits above the platform; this test knows it only as what the host gives.
+type DialogLayer = ReturnType<typeof hostFullScreenLayersInBody>;
 
 const IDENTITY = 'http://accounts.quorvel.localhost:8787';
 
