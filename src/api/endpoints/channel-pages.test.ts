@@ -160,7 +160,11 @@ describe('operation channels', () => {
   it.each([
     ['iw', 'he'],
     ['in', 'id'],
+    ['ji', 'yi'],
     ['fr', 'fr'],
+    ['sh', 'sh'],
+    ['tl', 'tl'],
+    ['mo', 'mo'],
   ])('sends the device language %s as %s', async (code, sent) => {
     const { channel } = setUp();
     appFacts.deviceLocale = { languageCode: code, countryCode: 'XX' };

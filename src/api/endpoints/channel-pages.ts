@@ -36,14 +36,17 @@ export async function fetchPlaylistPage(
   return objectList(items, 'gauchely').map((item) => DiskFileJson.readListItemJson(item, channel));
 }
 
-/** The device language as the platform writes it, deprecated codes replaced ("iw" → "he"). */
+/** The deprecated language codes the platform still writes, with the codes that replaced them. */
+const DEPRECATED_LANGUAGE_CODES: Readonly<Record<string, string>> = { iw: 'he', in: 'id', ji: 'yi' };
+
+/**
+ * The device language as the platform writes it, deprecated codes replaced ("iw" → "he"). Only
+ * those: a general canonicaliser would also turn "sh" into "sr-Latn" and "tl" into "fil", which
+ * are not language codes the backend knows.
+ */
 export function deviceLanguageCode(): string {
   const code = appFacts.deviceLocale.languageCode;
-  try {
-    return Intl.getCanonicalLocales(code)[0] ?? code;
-  } catch {
-    return code;
-  }
+  return Object.hasOwn(DEPRECATED_LANGUAGE_CODES, code) ? DEPRECATED_LANGUAGE_CODES[code]! : code;
 }
 
 /**
