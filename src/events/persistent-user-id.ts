@@ -15,9 +15,17 @@ export function persistentUserId(): string {
   }
 }
 
-/** True when the first launch (none or 0: never) lies on today's local calendar date. */
+/**
+ * True when the first launch (none or 0: never) lies on today's local calendar date; false when
+ * the settings cannot be used (a start-up without a settings store), so no record is lost to it.
+ */
 export function isFirstLaunchDay(now: Date = new Date()): boolean {
-  const first = SettingsStore.instance.firstLaunchTime;
+  let first: number;
+  try {
+    first = SettingsStore.instance.firstLaunchTime;
+  } catch {
+    return false;
+  }
   if (!first) return false;
   const day = new Date(first);
   return day.getFullYear() === now.getFullYear() && day.getMonth() === now.getMonth() && day.getDate() === now.getDate();

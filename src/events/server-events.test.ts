@@ -118,6 +118,11 @@ describe('persistentUserId and isFirstLaunchDay', () => {
     expect(persistentUserId()).toBe('');
   });
 
+  it('is not the first launch day, without throwing, when the settings cannot be used', () => {
+    registry.override(SettingsStore, new SettingsStore());
+    expect(isFirstLaunchDay()).toBe(false);
+  });
+
   const today = new Date(2024, 2, 7, 15, 0);
   it.each([
     ['missing', undefined, false],
