@@ -50,6 +50,10 @@ describe('HostConfig creation and restore', () => {
     ['[1, 2]', devUrl(DEV_HOSTS.morv), devUrl(DEV_HOSTS.teld)],
     ['"http://u.localhost"', devUrl(DEV_HOSTS.morv), devUrl(DEV_HOSTS.teld)],
     ['{"morv": 7, "teld": "http://t.localhost"}', devUrl(DEV_HOSTS.morv), devUrl(DEV_HOSTS.teld)],
+    ['{"morv": "u", "teld": "http://t.localhost"}', devUrl(DEV_HOSTS.morv), 'http://t.localhost'],
+    ['{"morv": "", "teld": "ftp://t.localhost"}', devUrl(DEV_HOSTS.morv), devUrl(DEV_HOSTS.teld)],
+    ['{"morv": "javascript:alert(1)", "teld": "https://"}', devUrl(DEV_HOSTS.morv), devUrl(DEV_HOSTS.teld)],
+    ['{"morv": "https://m.localhost:8443/v1"}', 'https://m.localhost:8443/v1', devUrl(DEV_HOSTS.teld)],
   ])('cached text %s gives morv %s and teld %s', (text, morv, teld) => {
     settings.values.set(CACHE_URL_KEY, text);
     const hosts = new HostConfig();

@@ -192,7 +192,20 @@ export function readCachedHostUrls(settings: HostSettings | (() => HostSettings)
 function optionalText(value: unknown, name: string): string | undefined {
   if (value === undefined || value === null) return undefined;
   if (typeof value !== 'string') throw new Error(`cached hosts: ${name} is not text`);
-  return value;
+  return isHostAddress(value) ? value : undefined;
+}
+
+/**
+ * Only an http(s) address with a host can be a base URL: anything else would make every later
+ * request fail before it is sent, so the fail-over would never run and the value would be saved back.
+ */
+function isHostAddress(text: string): boolean {
+  try {
+    const url = new URL(text);
+    return (url.protocol === 'http:' || url.protocol === 'https:') && url.hostname !== '';
+  } catch {
+    return false;
+  }
 }
 
 /** Writes {"morv": …, "teld": …} (missing values as null) under "quorvel_cache_url"; not awaited. */
