@@ -144,6 +144,8 @@ describe('code 1000 and the sign-in time', () => {
     ['119 seconds after a sign-in keeps the user', T0, 119_999, true],
     ['120 seconds after a sign-in signs out', T0, 120_000, false],
     ['a clock set back 30 seconds since the sign-in keeps the user', T0, -30_000, true],
+    ['a clock set back a minute since the sign-in keeps the user', T0, -60_000, true],
+    ['a clock set back a day since the sign-in keeps the user', T0, -86_400_000, true],
     ['a restored user is signed out at once', undefined, 0, false],
   ])('%s; the caller gets the answer', async (_name, signInAt, elapsed, stays) => {
     vi.useFakeTimers({ now: T0, toFake: ['Date'] });

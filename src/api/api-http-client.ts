@@ -191,9 +191,10 @@ export interface SignOutTarget {
  */
 export function signOutOnInvalidToken(store: SignOutTarget, now: number = Date.now()): void {
   if (store.signInTime !== undefined) {
-    // Whole minutes with the fraction dropped, also when the clock went back since the sign-in.
+    // Whole minutes with the fraction dropped. A clock set back since the sign-in gives a
+    // negative count, which is still fewer than two: a fresh sign-in is kept.
     const minutes = Math.trunc((now - store.signInTime) / 60_000);
-    if (minutes === 0 || minutes === 1) return;
+    if (minutes < 2) return;
   }
   store.signOut();
 }
