@@ -55,8 +55,10 @@ describe('new folder', () => {
   it.each([
     ['a taken name (envelope code 409)', (_t: unknown) => 'Photos', undefined, ['The file already exists']],
     ['no answer at all', () => 'Fresh', { drop: true }, ['Request error please try again']],
-    ['an error envelope code', () => 'Fresh', { code: 500 }, []],
-    ['an error status', () => 'Fresh', { status: 503 }, []],
+    ['an error envelope code', () => 'Fresh', { code: 500 }, ['Request error please try again']],
+    ['an error status', () => 'Fresh', { status: 503 }, ['Request error please try again']],
+    ['an error status 500', () => 'Fresh', { status: 500 }, ['Request error please try again']],
+    ['the invalid-token code 1000', () => 'Fresh', { code: 1000 }, ['Request error please try again']],
   ] as const)('%s is a failure: no event, the sheet stays', async (_case, name, fault, toasts) => {
     const t = await startDriveTest();
     if (fault) t.backend.state.faults.push({ host: 'personal', path: CREATE_FOLDER.path, times: 1, ...fault });

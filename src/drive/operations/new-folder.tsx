@@ -52,7 +52,8 @@ async function createConfirmed(name: string, parentId: string | null | undefined
   const strings = appStrings();
   if (outcome === 200) options.openedFrom?.close();
   else if (outcome === FOLDER_EXISTS_STATUS) showErrorToast(strings.fileAlreadyExists);
-  else if (outcome === 'noAnswer') showErrorToast(strings.requestError);
+  // Any other outcome (an error status, an error code, no answer) failed and says so.
+  else showErrorToast(strings.requestError);
 }
 
 /**
