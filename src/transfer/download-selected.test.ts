@@ -1,4 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import type { ReactElement } from 'react';
+import { dialogLayer } from '../ui/dialog/dialog-layer';
+import { TOAST_ERROR_ICON } from '../ui/feedback';
 import { startDriveTest, ALICE } from '../test/drive-fixture';
 import { settle, toastMessages } from '../test/dialogs';
 import { fakeDiskFile } from '../test/fake-entries';
@@ -26,10 +29,11 @@ describe('downloading selected entries', () => {
     expect(queued()).toHaveLength(2 + photoIds.length);
   });
 
-  it('with every entry blocked only says "Download completed"', async () => {
+  it('with every entry blocked queues nothing and says so as an error, never as a success', async () => {
     const t = await startDriveTest(ALICE);
-    await downloadSelectedFiles([fakeDiskFile({ meta: { violation: true } })]);
-    expect(toastMessages()).toEqual(['Download completed']);
+    await downloadSelectedFiles([fakeDiskFile({ meta: { violation: true } }), fakeDiskFile({ meta: { violation: true } })]);
+    expect(toastMessages()).toEqual(['The current resource cannot be played']);
+    expect(dialogLayer().toasts.map((toast) => (toast.content as ReactElement<{ icon?: string }>).props.icon)).toEqual([TOAST_ERROR_ICON]);
     expect(queued()).toEqual([]);
     expect(t.reporter.events).toEqual([]);
   });

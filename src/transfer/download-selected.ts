@@ -1,14 +1,15 @@
 /**
  * Downloading the entries a drive list hands over: blocked entries are left out, the download
  * interstitial and the server event go out for the first one, and the rest goes to the queue
- * with the "Added to download list" toast, whose "Check" opens the download list.
+ * with the "Added to download list" toast, whose "Check" opens the download list. When every
+ * entry is blocked nothing is queued and an error toast says so.
  */
 import { loadDownloadInterstitial, showDownloadInterstitial } from '../ads/ad-manager';
 import { logError } from '../base/logger';
 import { sendDownloadServerEvent } from '../events/server-events';
 import { appStrings } from '../l10n/app-strings';
 import type { DiskFile } from '../store/entities/disk-file';
-import { showActionToast, showSuccessToast } from '../ui/feedback';
+import { showActionToast, showErrorToast } from '../ui/feedback';
 import { appNavigator } from '../ui/navigator';
 import { DownloadManager } from './download-manager';
 import { showDownloadList } from './downloads-shortcut';
@@ -25,8 +26,9 @@ export function downloadableEntries(entries: readonly DiskFile[]): DiskFile[] {
 /** Hands the drive entries to the download queue with the source "cloud". */
 export async function downloadSelectedFiles(entries: readonly DiskFile[]): Promise<void> {
   const kept = downloadableEntries(entries);
+  // Nothing left to queue: no success to report, the user is told why nothing happens.
   if (kept.length === 0) {
-    showSuccessToast(appStrings().downloadCompleted);
+    showErrorToast(appStrings().resourceCannotPlay);
     return;
   }
   const first = kept[0];
