@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { settle } from '../test/settle';
 import { DEV_HOSTS, devUrl } from '../../config/defaults';
 import { registry } from '../base/registry';
 import { Area } from '../store/area';
@@ -109,7 +110,7 @@ describe('HostConfig creation and restore', () => {
 describe('HostConfig link stream', () => {
   const link = (linkId: string): LinkMeta => ({ linkId, area: Area.morv });
 
-  it('hands links sent before anyone listens to the first listener, then broadcasts', () => {
+  it('hands links sent before anyone listens to the first listener, then broadcasts, never inside the sending step', async () => {
     const hosts = new HostConfig();
     hosts.linkMetaController.next(link('early-1'));
     hosts.linkMetaController.next(link('early-2'));
@@ -118,18 +119,21 @@ describe('HostConfig link stream', () => {
     hosts.linkMetaStream.subscribe((l) => first.push(l.linkId));
     hosts.linkMetaStream.subscribe((l) => second.push(l.linkId));
     hosts.linkMetaController.next(link('late'));
+    expect([first, second]).toEqual([[], []]);
+    await settle();
     expect(first).toEqual(['early-1', 'early-2', 'late']);
     expect(second).toEqual(['late']);
     expect(hosts.linkMetaStream).toBe(hosts.linkMetaStream);
   });
 
-  it('after the first listener, links sent while nobody listens are not replayed', () => {
+  it('after the first listener, links sent while nobody listens are not replayed', async () => {
     const hosts = new HostConfig();
     const sub = hosts.linkMetaStream.subscribe(() => {});
     sub.unsubscribe();
     hosts.linkMetaController.next(link('missed'));
     const got: string[] = [];
     hosts.linkMetaStream.subscribe((l) => got.push(l.linkId));
+    await settle();
     expect(got).toEqual([]);
   });
 });

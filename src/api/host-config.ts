@@ -3,7 +3,7 @@
  * and the share links received through deep links.
  */
 import type { AxiosError } from 'axios';
-import { Observable, Subject } from 'rxjs';
+import { asapScheduler, concat, from, Observable, observeOn, Subject } from 'rxjs';
 import { debugPrint, logError } from '../base/logger';
 import { isNetworkAvailable } from '../platform/network-state';
 import * as config from '../base/config';
@@ -108,17 +108,15 @@ export class HostConfig {
 
   /**
    * Later share links, for any number of listeners. The first listener also gets the links
-   * that were sent before it subscribed, so a link from the launch is not lost.
+   * that were sent before it subscribed, so a link from the launch is not lost. Links reach
+   * listeners after the step that sent them has finished, never inside it.
    */
   get linkMetaStream(): Observable<LinkMeta> {
     this.stream ??= new Observable<LinkMeta>((subscriber) => {
-      const subscription = this.links.subscribe(subscriber);
       const pending = this.pendingLinks;
-      if (pending) {
-        this.pendingLinks = undefined;
-        for (const link of pending) subscriber.next(link);
-      }
-      return subscription;
+      this.pendingLinks = undefined;
+      const source = pending ? concat(from(pending), this.links) : this.links;
+      return source.pipe(observeOn(asapScheduler)).subscribe(subscriber);
     });
     return this.stream;
   }

@@ -7,7 +7,7 @@ import { logError } from '../base/logger';
 import { ATTRIBUTION_DEVELOPER_KEY } from '../base/config';
 import { attributionService, type AttributionOptions, type DeepLinkResult } from '../platform/attribution';
 import { registry } from '../base/registry';
-import { decodeDeepLinkValue, deepLinkValue, parseLinkMeta } from './deep-link';
+import { DeepLinkFormatError, decodeDeepLinkValue, deepLinkValue, parseLinkMeta } from './deep-link';
 import { EventReporter } from './event-reporter';
 
 export const DEEP_LINK_EVENT = 'VkxmOKvgVE';
@@ -19,10 +19,11 @@ export function onDeepLink(result: DeepLinkResult, hosts: HostConfig): void {
   if (value === undefined || value === null) return;
   let uri: string;
   try {
-    if (typeof value !== 'string') throw new TypeError('deep_link_value is not text');
+    if (typeof value !== 'string') throw new DeepLinkFormatError('deep_link_value is not text');
     uri = decodeDeepLinkValue(value);
   } catch (e) {
-    logError(e);
+    // One line, without the value: it is outside input of any size.
+    logError(e instanceof Error ? `${e.name}: ${e.message}` : 'unreadable deep link value');
     return;
   }
   const link = parseLinkMeta(uri);
@@ -47,6 +48,8 @@ export async function startAttribution(hosts: HostConfig): Promise<void> {
   try {
     await attributionService().init(options, (result) => onDeepLink(result, hosts));
   } catch (e) {
-    logError(e);
+    // The vendor's error text may quote the options; the key must not reach the log.
+    const text = e instanceof Error ? `${e.name}: ${e.message}` : String(e);
+    logError(`attribution start failed: ${text.split(options.developerKey).join('***')}`);
   }
 }

@@ -8,11 +8,44 @@ import { base64Decode, decodeUtf8 } from '../base/crypto';
 import type { LinkMeta } from '../api/link-meta';
 import type { DeepLinkResult } from '../platform/attribution';
 
-/** The URI carried by a deep link value; throws at the step that cannot be read. */
+/**
+ * Longest deep link value read. A share address is a few hundred characters; a longer value is
+ * refused before decoding so that the text scan below never runs over an outsized input.
+ */
+export const MAX_DEEP_LINK_VALUE_LENGTH = 4096;
+
+export class DeepLinkFormatError extends Error {
+  override name = 'DeepLinkFormatError';
+}
+
+/**
+ * The URI carried by a deep link value: standard base64 of UTF-8 text with percent escapes.
+ * Each step is strict (no replacement characters, no lenient escapes); throws at the first
+ * step that cannot be read.
+ */
 export function decodeDeepLinkValue(value: string): string {
-  const text = decodeUtf8(base64Decode(value), true);
-  // decodeURIComponent leaves "+" alone and rejects a malformed escape, as this step must.
-  return decodeURIComponent(text);
+  if (value.length > MAX_DEEP_LINK_VALUE_LENGTH) throw new DeepLinkFormatError(`deep link value longer than ${MAX_DEEP_LINK_VALUE_LENGTH} characters`);
+  let bytes: Uint8Array;
+  try {
+    bytes = base64Decode(value);
+  } catch {
+    throw new DeepLinkFormatError('deep link value is not base64');
+  }
+  let text: string;
+  try {
+    text = decodeUtf8(bytes, true);
+  } catch {
+    throw new DeepLinkFormatError('deep link value is not UTF-8');
+  }
+  let uri: string;
+  try {
+    // decodeURIComponent leaves "+" alone and rejects a malformed escape or bytes that are not UTF-8.
+    uri = decodeURIComponent(text);
+  } catch {
+    throw new DeepLinkFormatError('deep link value has an invalid percent escape');
+  }
+  if (!URL.canParse(uri, 'http://base.invalid/')) throw new DeepLinkFormatError('deep link value is not a URI reference');
+  return uri;
 }
 
 /** The entry "deep_link_value" of the link's click-event values. */

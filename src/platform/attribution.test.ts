@@ -42,4 +42,13 @@ describe('attribution stand-in', () => {
     expect(results).toEqual([]);
     expect(win.__quorvelDeepLink).toBeUndefined();
   });
+
+  it('fails its initialisation when the launch asks for it, and delivers nothing', async () => {
+    const win = fakeWindow('http://localhost:8787/?attribution_init=fail&deep_link_value=eA%3D%3D');
+    const results: DeepLinkResult[] = [];
+    await expect(new AttributionStandIn(win).init(OPTIONS, (r) => results.push(r))).rejects.toThrow('could not be initialised');
+    await Promise.resolve();
+    expect(results).toEqual([]);
+    expect(win.__quorvelDeepLink).toBeUndefined();
+  });
 });

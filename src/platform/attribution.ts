@@ -1,9 +1,10 @@
 /**
  * The install-attribution service, which resolves the links that brought the user to the app
  * into deep links. The vendor cannot run here, so this is its stand-in: once initialised it
- * reads the deep link of the launch address (its "deep_link_value" query parameter) and
- * delivers it, and it hands later links to the app through `window.__quorvelDeepLink(value)`,
- * which tests and the browser console can call.
+ * reads the deferred deep link of the launch address (its "deep_link_value" query parameter)
+ * and delivers it, and it hands direct links to the app at any later moment through
+ * `window.__quorvelDeepLink(value)`, which tests and the browser console can call. A launch
+ * address with "attribution_init=fail" makes the initialisation fail, as a vendor outage would.
  */
 import { registry } from '../base/registry';
 
@@ -34,6 +35,8 @@ export abstract class AttributionService {
 
 /** The launch address's query parameter that carries a deep link value. */
 export const LAUNCH_DEEP_LINK_PARAM = 'deep_link_value';
+/** The launch address's query parameter that makes the initialisation fail ("fail"). */
+export const LAUNCH_INIT_PARAM = 'attribution_init';
 
 declare global {
   interface Window {
@@ -59,11 +62,13 @@ export class AttributionStandIn extends AttributionService {
   async init(options: AttributionOptions, onDeepLink: DeepLinkCallback): Promise<void> {
     if (!DEVELOPER_KEY.test(options.developerKey)) throw new AttributionError('the developer key is not a 22-character key');
     if (this.callback) throw new AttributionError('the attribution service is already started');
+    const launch = new URL(this.win.location.href).searchParams;
+    if (launch.get(LAUNCH_INIT_PARAM) === 'fail') throw new AttributionError('the attribution service could not be initialised');
     this.callback = onDeepLink;
     if (!options.deepLink) return;
     this.win.__quorvelDeepLink = (value) => this.deliver(foundLink(value));
     if (options.manualStart) return;
-    const launchValue = new URL(this.win.location.href).searchParams.get(LAUNCH_DEEP_LINK_PARAM);
+    const launchValue = launch.get(LAUNCH_DEEP_LINK_PARAM);
     // The service answers after its start completes, as the vendor's callback does.
     queueMicrotask(() => this.deliver(launchValue === null ? { status: 'notFound' } : foundLink(launchValue)));
   }
