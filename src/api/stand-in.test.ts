@@ -1,4 +1,5 @@
 // The API layer against the full backend stand-in (its real endpoint modules), in process.
+import { SERVER_EVENT_KEYS } from '../../dev-backend/events';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEV_HOSTS } from '../../config/defaults';
 import { createBackend, type Backend } from '../../dev-backend/server';
@@ -54,7 +55,7 @@ describe('API client against the stand-in', () => {
 
   it('a server event enciphered by encryptPayload is read by the backend, and fails over to a candidate', async () => {
     backend.state.faults.push({ host: DEV_HOSTS.morv, drop: true, times: 1 });
-    const event = { mannerist: 'down_app', zygosperm: 'L1' };
+    const event = { ...Object.fromEntries(SERVER_EVENT_KEYS.map((k) => [k, null])), mannerist: 'down_app', zygosperm: 'L1' };
     const answer = await EventApiService.instance.postServerEvent(Area.morv, { saxboard: encryptPayload(JSON.stringify([event])) });
     expect(answer.data).toMatchObject({ code: 200 });
     const received = await (await backend.fetch(`http://${DEV_HOSTS.personal}/__control/server-events`, { method: 'POST' })).json();
