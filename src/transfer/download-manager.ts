@@ -15,9 +15,18 @@ import { UserStore } from '../session/user-store';
 import { Area } from '../store/area';
 import type { DiskFile } from '../store/entities/disk-file';
 import { NetworkFileStatus } from '../store/network-file-status';
-import { downloadRecords } from './download-records';
+import { downloadRecords, type DownloadRecords } from './download-records';
 import { downloadStatusFromCode } from './transfer-states';
-import { BULK_DEBOUNCE_MS, TransferQueue, type TransferKind, type TransferRunner } from './queue/transfer-queue';
+import { BULK_DEBOUNCE_MS, TransferQueue, type TransferKind } from './queue/transfer-queue';
+import { NoticeThrottle } from './queue/notice-throttle';
+import { runDownload, type DownloadRunDeps } from './download-run';
+import { fetchDownloadClient } from './download-client';
+import { localPathOf } from './local-path';
+import { fetchPlayUrl } from '../api/endpoints/play-link';
+import { appStrings } from '../l10n/app-strings';
+import { downloadFiles } from '../platform/download-files';
+import { gallery } from '../platform/gallery';
+import { showErrorToast, showSuccessToast } from '../ui/feedback';
 import type { TransferTaskView } from './queue/transfer-task';
 import { watchTransferListeners } from './queue/transfer-listeners';
 
@@ -27,13 +36,15 @@ export const DOWNLOAD_QUEUED_EVENT = 'jofPILLJx';
 export const DOWNLOAD_TASK_DELETED_EVENT = 'ceoHYfqvP';
 /** A sign-in reloads the lists after this long without another user change. */
 export const DOWNLOAD_USER_DEBOUNCE_MS = 250;
+export const NETWORK_TOAST_SECONDS = 10;
+export const COMPLETED_TOAST_SECONDS = 30;
 
 export type DownloadTask = TransferTaskView<string, DiskFile>;
 
 /** An empty start-up step: completes at once and never fails. */
 export async function emptyHook(): Promise<void> {}
 
-export const downloadKind: TransferKind<string, DiskFile, RequestHandle> = {
+export const downloadKind: TransferKind<string, DiskFile, RequestHandle, DownloadRecords> = {
   name: 'downloads',
   keyOf: (file) => file.serverId,
   statusOf: (file) => downloadStatusFromCode(file.downStatusCode),
@@ -45,9 +56,12 @@ export const downloadKind: TransferKind<string, DiskFile, RequestHandle> = {
 
 export class DownloadManager extends Disposable {
   readonly queue = this.register(new TransferQueue(downloadKind));
+  private readonly networkErrorToast = new NoticeThrottle(NETWORK_TOAST_SECONDS, () => showErrorToast(appStrings().networkErrorTip));
+  private readonly completedToast = new NoticeThrottle(COMPLETED_TOAST_SECONDS, () => showSuccessToast(appStrings().downloadCompleted));
 
   constructor() {
     super();
+    this.queue.setRunner((run) => runDownload(run, this.runDeps()));
     this.register(
       watchTransferListeners(this.queue, {
         userDebounceMs: DOWNLOAD_USER_DEBOUNCE_MS,
@@ -62,9 +76,22 @@ export class DownloadManager extends Disposable {
     return registry.get(DownloadManager);
   }
 
-  /** Turns downloads on (the run of one file). */
-  setRunner(runner: TransferRunner<string, DiskFile, RequestHandle>): void {
-    this.queue.setRunner(runner);
+  /** What a run uses, looked up when it starts (tests replace the platform services). */
+  private runDeps(): DownloadRunDeps {
+    return {
+      playUrl: (file, handle) => (file.serverId === null ? Promise.resolve(null) : fetchPlayUrl(handle, file.area, file.serverId, file.userId)),
+      client: fetchDownloadClient,
+      files: downloadFiles(),
+      gallery: gallery(),
+      report: (name, value) => (value === undefined ? EventReporter.instance.report(name) : EventReporter.instance.reportValue(name, value)),
+      networkErrorToast: this.networkErrorToast,
+      completedToast: this.completedToast,
+    };
+  }
+
+  /** The file's place below the app support directory; none when it cannot be named safely. */
+  localPathOf(file: DiskFile): string | null {
+    return localPathOf(file);
   }
 
   get inProgress(): ReadonlyMap<string, DownloadTask> {

@@ -15,7 +15,7 @@ import { UserStore } from '../session/user-store';
 import type { DiskFile } from '../store/entities/disk-file';
 import { UploadInfo } from '../store/entities/upload-info';
 import { showToast } from '../ui/feedback';
-import { uploadRecords } from './upload-records';
+import { uploadRecords, type UploadRecords } from './upload-records';
 import { uploadStatusFromCode } from './transfer-states';
 import { TransferQueue, type TransferKind, type TransferRunner } from './queue/transfer-queue';
 import type { TransferTaskView } from './queue/transfer-task';
@@ -26,7 +26,7 @@ export const UPLOAD_USER_DEBOUNCE_MS = 300;
 
 export type UploadTask = TransferTaskView<number, UploadInfo>;
 
-export const uploadKind: TransferKind<number, UploadInfo, RequestHandle> = {
+export const uploadKind: TransferKind<number, UploadInfo, RequestHandle, UploadRecords> = {
   name: 'uploads',
   keyOf: (task) => (task.id > 0 ? task.id : null),
   statusOf: (task) => uploadStatusFromCode(task.uploadStatusCode),
@@ -59,7 +59,7 @@ export class UploadManager extends Disposable {
   }
 
   /** Turns uploads on (the run of one task). */
-  setRunner(runner: TransferRunner<number, UploadInfo, RequestHandle>): void {
+  setRunner(runner: TransferRunner<number, UploadInfo, RequestHandle, UploadRecords>): void {
     this.queue.setRunner(runner);
   }
 

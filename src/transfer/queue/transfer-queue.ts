@@ -37,7 +37,7 @@ export interface TransferRecords<K, R> {
 }
 
 /** How the core reads and writes one direction's records. */
-export interface TransferKind<K, R, H extends TransferHandle> {
+export interface TransferKind<K, R, H extends TransferHandle, S extends TransferRecords<K, R> = TransferRecords<K, R>> {
   /** Prefix of the core's log lines. */
   readonly name: string;
   keyOf(record: R): K | null;
@@ -47,15 +47,15 @@ export interface TransferKind<K, R, H extends TransferHandle> {
   applyStatus(record: R, status: NetworkFileStatus): void;
   progressOf(record: R): { position: number; total: number };
   /** The store access of the signed-in user now; a run keeps the one it started with. */
-  records(): TransferRecords<K, R>;
+  records(): S;
   createHandle(): H;
 }
 
 /** What one run gets: its task, its handle and the store it started on. */
-export interface TransferRun<K, R, H extends TransferHandle> {
+export interface TransferRun<K, R, H extends TransferHandle, S extends TransferRecords<K, R> = TransferRecords<K, R>> {
   readonly task: TransferTaskView<K, R>;
   readonly handle: H;
-  readonly records: TransferRecords<K, R>;
+  readonly records: S;
   /** Whether this run is still the running one of its task (no newer run, no user switch). */
   isCurrent(): boolean;
   /** Progress on the task object, while current. */
@@ -63,10 +63,12 @@ export interface TransferRun<K, R, H extends TransferHandle> {
   /** A state on the task object and its record's code, while current (storing is `store`). */
   setStatus(status: NetworkFileStatus): void;
   /** Runs a store write only while current; a stale run's write is dropped with a log line. */
-  store(write: (records: TransferRecords<K, R>) => void): boolean;
+  store(write: (records: S) => void): boolean;
 }
 
-export type TransferRunner<K, R, H extends TransferHandle> = (run: TransferRun<K, R, H>) => Promise<void>;
+export type TransferRunner<K, R, H extends TransferHandle, S extends TransferRecords<K, R> = TransferRecords<K, R>> = (
+  run: TransferRun<K, R, H, S>,
+) => Promise<void>;
 
 interface Running<K, R, H> {
   readonly handle: H;
@@ -74,7 +76,7 @@ interface Running<K, R, H> {
   readonly generation: number;
 }
 
-export class TransferQueue<K, R, H extends TransferHandle> extends Disposable {
+export class TransferQueue<K, R, H extends TransferHandle, S extends TransferRecords<K, R> = TransferRecords<K, R>> extends Disposable {
   private readonly waitingList = observable.array<TransferTask<K, R>>([], { deep: false });
   private readonly unfinished = observable.map<K, TransferTask<K, R>>(undefined, { deep: false });
   private readonly finished = observable.map<K, TransferTask<K, R>>(undefined, { deep: false });
@@ -87,14 +89,14 @@ export class TransferQueue<K, R, H extends TransferHandle> extends Disposable {
   private pendingBulk: { kind: 'pause' | 'continue'; done: Deferred[] } | undefined;
   /** Bumped by a user switch: runs of an earlier generation write nothing. */
   private generation = 0;
-  private runner: TransferRunner<K, R, H> | undefined;
+  private runner: TransferRunner<K, R, H, S> | undefined;
 
   /** True when the store holds no task of this direction; false until the first reload. */
   listEmpty = false;
 
-  constructor(private readonly kind: TransferKind<K, R, H>) {
+  constructor(private readonly kind: TransferKind<K, R, H, S>) {
     super();
-    makeObservable<TransferQueue<K, R, H>, 'carryOutBulk'>(this, {
+    makeObservable<TransferQueue<K, R, H, S>, 'carryOutBulk'>(this, {
       listEmpty: observable,
       allTasks: computed,
       reload: action,
@@ -116,7 +118,7 @@ export class TransferQueue<K, R, H extends TransferHandle> extends Disposable {
   }
 
   /** Turns runs on: until a runner is set, tasks only wait. */
-  setRunner(runner: TransferRunner<K, R, H>): void {
+  setRunner(runner: TransferRunner<K, R, H, S>): void {
     this.runner = runner;
     if (this.waitingList.length > 0) this.scheduling.schedule();
   }
@@ -379,7 +381,7 @@ export class TransferQueue<K, R, H extends TransferHandle> extends Disposable {
     this.schedule();
   }
 
-  private makeRun(entry: Running<K, R, H>, records: TransferRecords<K, R>): TransferRun<K, R, H> {
+  private makeRun(entry: Running<K, R, H>, records: S): TransferRun<K, R, H, S> {
     const current = () => this.isCurrent(entry);
     return {
       task: entry.task,
