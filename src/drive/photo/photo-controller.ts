@@ -46,7 +46,9 @@ export class PhotoController {
   start(args: RouteArgs): void {
     const entries = Array.isArray(args['diskFiles']) ? (args['diskFiles'] as DiskFile[]) : [];
     this.items = entries.map((entry) => new PhotoItem(entry));
-    const index = typeof args['index'] === 'number' ? args['index'] : 0;
+    // An index past either end of the list shows the nearest picture, and loads it.
+    const asked = typeof args['index'] === 'number' && Number.isFinite(args['index']) ? Math.trunc(args['index']) : 0;
+    const index = Math.max(0, Math.min(asked, this.items.length - 1));
     this.initialPage = index;
     this.select(index);
   }
@@ -82,7 +84,7 @@ export class PhotoController {
     entry.firstOpenDate ??= now;
     entry.recentOpenDate = now;
     try {
-      DiskFileRepository.instance.put(entry);
+      DiskFileRepository.instance.markOpened(entry);
     } catch (e) {
       logError(e);
     }

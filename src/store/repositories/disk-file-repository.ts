@@ -75,6 +75,24 @@ export class DiskFileRepository {
     return ids.length > 0 && this.box().removeMany(ids) > 0;
   }
 
+  /**
+   * Writes an entry's open dates to its stored record and to nothing else: the entry may be a
+   * list's older copy, whose download state would undo a change made since (a pause, a
+   * position). An entry that was never stored is stored whole; one whose record is gone stays gone.
+   */
+  markOpened(file: DiskFile): void {
+    if (file.id <= 0) {
+      this.put(file);
+      return;
+    }
+    const box = this.box();
+    const stored = box.get(file.id);
+    if (!stored) return;
+    stored.firstOpenDate ??= file.firstOpenDate;
+    stored.recentOpenDate = file.recentOpenDate;
+    box.put(stored);
+  }
+
   /** Every entry ever opened, the most recently opened first. */
   recentlyOpened(): DiskFile[] {
     return this.box()
