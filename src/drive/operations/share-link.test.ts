@@ -91,4 +91,24 @@ describe('share link', () => {
     expect(settledWith).toEqual([false]);
     expect(openDialogs()).toHaveLength(0);
   });
+
+  it('a link that fails once and then succeeds in the same sheet completes true', async () => {
+    const t = await setUp();
+    t.backend.state.faults.push({ host: 'personal', path: CREATE_SHARE_LINK.path, times: 1, status: 500 });
+    const settledWith: boolean[] = [];
+    void openShareLinkSheet([t.entryOf(ALICE, 'notes.txt')]).then((v) => settledWith.push(v));
+    const sheet = dialogProps<SheetProps>();
+    sheet.actions.confirm();
+    await settle();
+    expect(toastMessages()).toEqual(['Copy error please try again']);
+    expect(settledWith).toEqual([]);
+
+    sheet.actions.confirm();
+    await settle();
+    expect(t.clipboard.texts).toHaveLength(1);
+    dialogProps<{ onClose: () => void }>().onClose();
+    await settle();
+    expect(settledWith).toEqual([true]);
+    expect(openDialogs()).toHaveLength(0);
+  });
 });

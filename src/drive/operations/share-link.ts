@@ -26,7 +26,8 @@ export interface ShareLinkOptions {
 
 /**
  * Shows the share-link sheet for the entries. True once a link was made and its dialog closed;
- * false when the sheet was closed first or the link failed (the sheet then stays open).
+ * false when the sheet was closed without one. A failed link leaves the sheet open for another
+ * try, so the result waits for the sheet's final outcome.
  */
 export function openShareLinkSheet(entries: readonly DiskFile[], options: ShareLinkOptions = {}): Promise<boolean> {
   const result = new PendingResult<boolean>();
@@ -54,7 +55,6 @@ async function createAndCopyShareLink(entries: readonly DiskFile[], sheet: Dialo
   const ok = await whileLoading(() => shareLinkForEntries(entries));
   if (!ok) {
     showErrorToast(appStrings().copyLinkError);
-    result.complete(false);
     return;
   }
   await showShareLinkDialog();
