@@ -16,6 +16,7 @@ import { isDirectoryEntry } from '../controllers/drive-entries';
 import { DriveRowList } from '../file-tab/drive-row-list';
 import { ImportButton } from '../file-tab/import-button';
 import { openFileEntry, openFolderEntry, rowEntries } from '../open-entries';
+import { shownName } from '../../ui/format/shown-name';
 
 interface DirectoryPageState {
   title: string;
@@ -55,7 +56,7 @@ export const DirectoryView = observer(function DirectoryView({ controller, state
         backgroundColor: surfaceColor(theme),
       }}
     >
-      <PageTitleBar title={state.title} />
+      <PageTitleBar title={shownName(state.title)} />
       <VerticalGap height={4} />
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {stateBody ?? (

@@ -35,6 +35,11 @@ describe('picked file names', () => {
     ['.', undefined],
     ['album/', undefined],
     ['album/..', undefined],
+    ['a\u0000b.png', 'ab.png'],
+    ['a\u0000c.png', 'ac.png'],
+    ['line\nbreak\t.png', 'linebreak.png'],
+    ['dir/\u0000', undefined],
+    ['.\u0001.', undefined],
   ])('%j is stored as %j', (name, cleaned) => {
     expect(importFileName(picked(name))).toBe(cleaned);
   });

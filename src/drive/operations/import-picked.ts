@@ -21,12 +21,17 @@ export const IMPORT_FOLDER = 'Import';
 /** Extensions read as video, compared exactly (case-sensitive). */
 export const VIDEO_EXTENSIONS: readonly string[] = ['mp4', 'mov', 'm4v', 'avi', 'wmv', '3gp', 'flv', 'f4v', 'wav', 'mpg', 'rmvb', 'mkv', 'ogv'];
 
+const CONTROL_CHARACTERS = /[\u0000-\u001F\u007F]/g;
+
 /**
  * The name a picked file is stored under: the last segment of its name, whichever separator a
- * platform used; undefined when nothing usable is left ("", "." or "..").
+ * platform used, without control characters (a file system may cut a name at a NUL, so two
+ * names differing after it would share one file); undefined when nothing usable is left ("",
+ * "." or "..").
  */
 export function importFileName(item: PickedItem): string | undefined {
-  const name = item.name.slice(Math.max(item.name.lastIndexOf('/'), item.name.lastIndexOf('\\')) + 1);
+  const plain = item.name.replace(CONTROL_CHARACTERS, '');
+  const name = plain.slice(Math.max(plain.lastIndexOf('/'), plain.lastIndexOf('\\')) + 1);
   return name === '' || name === '.' || name === '..' ? undefined : name;
 }
 

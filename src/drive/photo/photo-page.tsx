@@ -6,6 +6,7 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useState } from 'react';
 import { useRoute } from '../../ui/navigator';
 import { goBack } from '../../ui/feedback';
+import { shownName } from '../../ui/format/shown-name';
 import { PageStatus } from '../../ui/page-state';
 import { WHITE } from '../../ui/theme';
 import { AppText, LabelThemeType } from '../../ui/views/app-text';
@@ -48,7 +49,7 @@ export const PhotoView = observer(function PhotoView({ controller }: { controlle
             <SvgIcon path="resource/svg/s_player_close.svg" />
           </IconTapArea>
           <HorizontalGap width={12} />
-          <AppText text={current ? current.entry.displayName : ''} labelTheme={LabelThemeType.primary} size={17} color={WHITE} maxLines={1} style={{ flex: 1 }} testId="photo-title" />
+          <AppText text={current ? shownName(current.entry.displayName) : ''} labelTheme={LabelThemeType.primary} size={17} color={WHITE} maxLines={1} style={{ flex: 1 }} testId="photo-title" />
           <HorizontalGap width={6} />
           <IconTapArea onTap={() => current && void openReportPage(current.entry)} testId="photo-report" ariaLabel="report">
             <SvgIcon path="resource/svg/s_report.svg" />

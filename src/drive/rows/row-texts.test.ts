@@ -42,6 +42,15 @@ describe('entry tests', () => {
     expect(isBlockedEntry(entry)).toBe(false);
   });
 
+  it.each([
+    ['\u202Egnp.exe', 'gnp.exe'],
+    ['a\u202Ab\u202Bc\u202Cd\u202De', 'abcde'],
+    ['\u2066x\u2067y\u2068z\u2069', 'xyz'],
+    ['שלום.png', 'שלום.png'],
+  ])('a title %j is shown without its direction controls as %j', (title, shown) => {
+    expect(rowTitle(fakeDiskFile({ meta: { title } }))).toBe(shown);
+  });
+
   it('reads video and blocked from the FileMeta', () => {
     expect(isVideoEntry(fakeVideo())).toBe(true);
     expect(isVideoEntry(fakeDiskFile({ meta: { mimeType: 'image/png' } }))).toBe(false);

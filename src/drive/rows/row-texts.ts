@@ -3,6 +3,7 @@ import type { DiskFile } from '../../store/entities/disk-file';
 import { formatDateYmd } from '../../ui/format/format-date';
 import { formatDuration } from '../../ui/format/format-duration';
 import { formatFileSize } from '../../ui/format/format-file-size';
+import { shownName } from '../../ui/format/shown-name';
 
 /** True when the entry's media type names a video. */
 export function isVideoEntry(entry: DiskFile): boolean {
@@ -16,7 +17,7 @@ export function isBlockedEntry(entry: DiskFile): boolean {
 
 /** The row's name: the title, or the empty text without a `FileMeta`. */
 export function rowTitle(entry: DiskFile): string {
-  return entry.fileMeta.target?.title ?? '';
+  return shownName(entry.fileMeta.target?.title ?? '');
 }
 
 /** A file row's detail: duration (videos), size and upload date, those present, joined by " · ". */
