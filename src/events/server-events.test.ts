@@ -12,7 +12,13 @@ import { SettingKeys, SettingsStore } from '../store/settings-store';
 import { registry } from '../base/registry';
 import { AppFactsPlatform, BrowserAppFacts } from '../platform/app-facts';
 import { isFirstLaunchDay, persistentUserId } from './persistent-user-id';
-import { buildServerEvent, sendLinkLaunchEvent, zoneOffsetHours } from './server-events';
+import { buildServerEvent, sendAdRevenueServerEvent, sendDownloadServerEvent, sendLinkLaunchEvent, sendPlayServerEvent, zoneOffsetHours } from './server-events';
+import { DiskFile } from '../store/entities/disk-file';
+import { BrowseContext } from '../session/browse-context';
+import { PlayingEntrySource } from '../session/player-lookup';
+import { aesCbcDecryptBase64, aesCbcEncryptBase64 } from '../base/crypto';
+import { EVENT_PAYLOAD_IV, EVENT_PAYLOAD_KEY } from '../base/config';
+import { encryptPayload } from '../api/services/event-api-service';
 
 function settings(values: Record<string, SettingValue> = {}): SettingsStore {
   const store = new SettingsStore();
@@ -73,6 +79,104 @@ describe('server events', () => {
     expect(lines.at(-1)).toBe('服务端事件结果 {code: 200, msg: ok}');
   });
 
+  const sent = () =>
+    backend.state.requests.map((r) => ({ host: r.host, event: decipherServerEvents((JSON.parse(r.body) as { saxboard: string }).saxboard)[0] }));
+  const hostOf = (area: Area) => new URL(HostConfig.instance.baseUrlFor(area)).hostname;
+  const entry = (values: Partial<DiskFile>) => Object.assign(DiskFile.initDefaults(), values);
+  class Playing extends PlayingEntrySource {
+    constructor(readonly currentEntry: DiskFile | undefined) {
+      super();
+    }
+  }
+
+  it.each<{ case: string; playing?: Partial<DiskFile>; browsing?: Partial<BrowseContext>; args: [boolean, boolean, string | null]; expected: Record<string, unknown>; area: Area }>([
+    {
+      case: 'an app-open ad with nothing playing or browsed',
+      args: [false, false, null],
+      area: Area.morv,
+      expected: { mannerist: 'app_adv_profit', zygosperm: null, blacklists: null, '318oZ7f4Ps': null, zAYt2E20Bh: 1500 },
+    },
+    {
+      case: 'an app-open ad while a shared video plays',
+      playing: { serverId: 'F1', linkId: 'L1', userId: 'U1', area: Area.teld },
+      args: [false, false, null],
+      area: Area.teld,
+      expected: { mannerist: 'adv_profit', zygosperm: null, blacklists: null, bajau: null, '318oZ7f4Ps': 'F1' },
+    },
+    {
+      case: 'a play interstitial of a shared video',
+      playing: { serverId: 'F1', linkId: 'L1', userId: 'U1', area: Area.teld },
+      args: [true, true, null],
+      area: Area.teld,
+      expected: { mannerist: 'adv_profit', zygosperm: 'L1', blacklists: 'U1', bajau: 'U1', '318oZ7f4Ps': 'F1' },
+    },
+    {
+      case: 'a recommended entry keeps its link out, the given link wins',
+      playing: { serverId: 'F1', linkId: 'L1', userId: 'U1', isRecommended: true, area: Area.morv },
+      args: [true, true, 'GIVEN'],
+      area: Area.morv,
+      expected: { zygosperm: 'GIVEN', blacklists: 'U1' },
+    },
+    {
+      case: 'a recommended entry without a given link',
+      playing: { serverId: 'F1', linkId: 'L1', isRecommended: true, area: Area.morv },
+      args: [true, false, null],
+      area: Area.morv,
+      expected: { mannerist: 'adv_profit', zygosperm: null, blacklists: null },
+    },
+    {
+      case: 'a browsed channel without a video',
+      browsing: { channelId: 'C1', area: Area.teld },
+      args: [true, true, null],
+      area: Area.teld,
+      expected: { mannerist: 'adv_profit', zygosperm: null, blacklists: 'C1', '318oZ7f4Ps': null },
+    },
+  ])('ad revenue: $case', async ({ playing, browsing, args, expected, area }) => {
+    settings();
+    if (playing) registry.put(PlayingEntrySource, new Playing(entry(playing)));
+    Object.assign(BrowseContext.instance, browsing);
+    await sendAdRevenueServerEvent(...args, 1500);
+    const [{ host, event }] = sent();
+    expect(host).toBe(hostOf(area));
+    expect(event).toMatchObject(expected);
+  });
+
+  it.each<[string, Partial<DiskFile>, string | undefined, Record<string, unknown>]>([
+    ['opened from the history: its own link', { serverId: 'F1', linkId: 'OWN', userId: 'U1' }, 'history', { mannerist: 'play_video', zygosperm: 'OWN', blacklists: 'U1', dishlike: { axinomancy: 'history' } }],
+    ['opened elsewhere: the browsed link', { serverId: 'F1', linkId: 'OWN' }, 'landpage', { mannerist: 'play_video', zygosperm: 'BROWSED', dishlike: { axinomancy: 'landpage' } }],
+    ['a recommended entry: no link', { serverId: 'F1', linkId: 'OWN', isRecommended: true }, 'history', { zygosperm: null }],
+    ['an entry without a server id', { linkId: 'OWN' }, undefined, { mannerist: 'app_play_video', '318oZ7f4Ps': null, dishlike: { axinomancy: null } }],
+  ])('play event %s', async (_case, values, source, expected) => {
+    settings();
+    BrowseContext.instance.linkId = 'BROWSED';
+    await sendPlayServerEvent(entry({ area: Area.teld, ...values }), source);
+    const [{ host, event }] = sent();
+    expect(host).toBe(hostOf(Area.teld));
+    expect(event).toMatchObject(expected);
+  });
+
+  it('a download of a file without a server id sends nothing; with one it sends "down_video" to its host kind', async () => {
+    settings();
+    await sendDownloadServerEvent(entry({ serverId: null, area: Area.teld }));
+    expect(backend.state.requests).toEqual([]);
+    await sendDownloadServerEvent(entry({ serverId: 'F1', linkId: 'L1', userId: 'U1', area: Area.morv }));
+    expect(sent()).toEqual([{ host: hostOf(Area.morv), event: expect.objectContaining({ mannerist: 'down_video', zygosperm: 'L1', blacklists: 'U1', '318oZ7f4Ps': 'F1' }) }]);
+  });
+
+  it('the device’s facts fill their keys; no key or IV reaches a log line', async () => {
+    settings({ key_quorvel_user_id: 'install-1' });
+    registry.override(
+      AppFactsPlatform,
+      new BrowserAppFacts({ languages: [], language: '', userAgent: '' }, { androidId: 'a1', advertisingId: 'ad-1', model: 'Pixel 8', board: 'husky', osRelease: '14' }),
+    );
+    const lines: string[] = [];
+    const stop = addLogListener((e) => lines.push(String(e.message)));
+    await sendLinkLaunchEvent({ linkId: 'L1', area: Area.personal });
+    stop();
+    expect(sent()[0].event).toMatchObject({ stablers: 'a1', abranchial: 'install-1', shaslik: 'ad-1', topotaxis: '14', fronted: 'husky', thelytoky: { gumpus: { VAcSE0HoHB: 'Pixel 8' } } });
+    for (const secret of [EVENT_PAYLOAD_KEY, EVENT_PAYLOAD_IV]) expect(lines.join('\n')).not.toContain(secret);
+  });
+
   it('a refused send is only logged, never thrown', async () => {
     settings();
     backend.state.faults.push({ host: 'personal', drop: true });
@@ -101,6 +205,20 @@ describe('server events', () => {
     const now = new Date();
     vi.spyOn(now, 'getTimezoneOffset').mockReturnValue(offset);
     expect(zoneOffsetHours(now)).toBe(hours);
+  });
+});
+
+describe('payload cipher', () => {
+  it('round-trips under a test key and IV, and differs from the build’s', () => {
+    const key = 'k'.repeat(32);
+    const iv = 'i'.repeat(16);
+    const text = JSON.stringify([{ mannerist: 'down_app', zygosperm: 'ünï' }]);
+    const cipher = aesCbcEncryptBase64(key, iv, text);
+    expect(cipher).not.toContain('mannerist');
+    expect(aesCbcDecryptBase64(key, iv, cipher)).toBe(text);
+    expect(cipher).not.toBe(encryptPayload(text));
+    expect(aesCbcDecryptBase64(EVENT_PAYLOAD_KEY, EVENT_PAYLOAD_IV, encryptPayload(text))).toBe(text);
+    expect(() => aesCbcDecryptBase64('x'.repeat(32), iv, cipher)).toThrow();
   });
 });
 

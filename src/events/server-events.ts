@@ -3,12 +3,14 @@
  * enciphered as {"saxboard": …} to the server-event endpoint of the event's host kind. Sending
  * never blocks or fails a feature; the result is only logged.
  */
-import { areaText, type Area } from '../store/area';
+import { Area, areaText } from '../store/area';
 import type { LinkMeta } from '../api/link-meta';
 import { EventApiService, encryptPayload } from '../api/services/event-api-service';
 import { appFacts } from '../platform/app-info';
 import { logInfo } from '../base/logger';
 import type { DiskFile } from '../store/entities/disk-file';
+import { BrowseContext } from '../session/browse-context';
+import { playingEntry } from '../session/player-lookup';
 import { deviceInfo } from './device-info';
 import { valueText } from './event-text';
 import { isFirstLaunchDay, persistentUserId } from './persistent-user-id';
@@ -25,6 +27,11 @@ export function zoneOffsetHours(now: Date): number {
   return Math.trunc(-now.getTimezoneOffset() / 60) || 0;
 }
 
+/** The platform's Android id; the stored install id when the platform gives none. */
+export function deviceIdOrStoredId(androidId: string | undefined, storedId: string): string {
+  return androidId || storedId;
+}
+
 /** The event map, keys in the protocol's order. */
 export async function buildServerEvent(kind: string, linkId: string | null | undefined, details: ServerEventDetails): Promise<Record<string, unknown>> {
   const device = await deviceInfo();
@@ -38,7 +45,7 @@ export async function buildServerEvent(kind: string, linkId: string | null | und
     bajau: ownerId,
     '318oZ7f4Ps': details.fileId ?? null,
     upshear: 'OK',
-    stablers: device.androidId || storedId,
+    stablers: deviceIdOrStoredId(device.androidId, storedId),
     pay: crypto.randomUUID(),
     unswell: '$',
     zAYt2E20Bh: details.revenue ?? null,
@@ -90,4 +97,36 @@ export function sendLinkLaunchEvent(link: LinkMeta): Promise<void> {
 export async function sendDownloadServerEvent(file: DiskFile): Promise<void> {
   if (file.serverId === null) return;
   await sendServerEvent(file.area, 'down_video', file.linkId, { ownerId: file.userId, fileId: file.serverId });
+}
+
+/** The event source from which a played entry keeps its own share link. */
+export const HISTORY_EVENT_SOURCE = 'history';
+
+/**
+ * The playback event of an entry: "play_video" when it has a server id, else "app_play_video".
+ * The link is the entry's own when it was opened from the history, else the browsed share
+ * link's, and none for a recommended entry.
+ */
+export function sendPlayServerEvent(entry: DiskFile, eventSource: string | null | undefined): Promise<void> {
+  const linkId = entry.isRecommended ? null : eventSource === HISTORY_EVENT_SOURCE ? entry.linkId : (BrowseContext.instance.linkId ?? null);
+  return sendServerEvent(entry.area ?? Area.morv, entry.serverId !== null ? 'play_video' : 'app_play_video', linkId, {
+    ownerId: entry.userId,
+    fileId: entry.serverId,
+    eventSource: eventSource ?? null,
+  });
+}
+
+/**
+ * The revenue of a shown ad: "adv_profit" when a share link, a channel or an owned entry is in
+ * play, else "app_adv_profit". `withEntryLink` lets the playing entry's link stand in for a
+ * missing given one; `withOwner` sends the owner (the entry's, else the browsed channel).
+ */
+export function sendAdRevenueServerEvent(withEntryLink: boolean, withOwner: boolean, linkId: string | null | undefined, revenue: number): Promise<void> {
+  const entry = playingEntry();
+  const browsing = BrowseContext.instance;
+  const attributed = [entry?.linkId, browsing.linkId, entry?.userId, browsing.channelId].some((v) => v !== null && v !== undefined);
+  const area = entry?.area ?? browsing.area ?? Area.morv;
+  const link = linkId ?? (withEntryLink && entry && !entry.isRecommended ? entry.linkId : null);
+  const ownerId = withOwner ? (entry?.userId ?? browsing.channelId ?? null) : null;
+  return sendServerEvent(area, attributed ? 'adv_profit' : 'app_adv_profit', link, { ownerId, fileId: entry?.serverId ?? null, revenue });
 }
