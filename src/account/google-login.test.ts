@@ -9,7 +9,7 @@ import { GoogleSignIn } from '../platform/google-sign-in';
 import { LocalDatabase } from '../store/local-database';
 import { registry } from '../base/registry';
 import { signInWithGoogle } from './google-login';
-import { connectBackend, disconnectBackend, googleAccessToken } from '../test/account-backend';
+import { connectBackend, googleAccessToken } from '../test/account-backend';
 import { FakeGoogleSignIn, memoryUserStorage, storedUserJson, toastMessages } from '../test/account-support';
 import { UserStore } from '../session/user-store';
 
@@ -29,7 +29,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   stopLog();
-  disconnectBackend();
 });
 
 const loginRequests = () => backend.state.requests.filter((r) => r.path === LOGIN.path);

@@ -9,9 +9,9 @@ import type { UserInfoStorage } from '../session/user-info-storage';
 import { UserStore } from '../session/user-store';
 import { addLogListener } from '../base/logger';
 import { registry } from '../base/registry';
-import { ApiHttpClient, ApiException, apiExceptionOf, isRequestError, requestErrorKind, setHttpAdapterForTests } from './api-http-client';
+import { ApiHttpClient, ApiException, apiExceptionOf, isRequestError, requestErrorKind, HttpTransport } from './api-http-client';
 import { Area } from '../store/area';
-import { HostConfig, provideHostSettings } from './host-config';
+import { HostConfig, HostSettings } from './host-config';
 import { ApiService, apiGet, PlatformApiService } from './services';
 import { Deferred } from '../base/deferred';
 
@@ -47,8 +47,8 @@ beforeEach(() => {
       },
     ],
   });
-  setHttpAdapterForTests(backendAxiosAdapter(backend));
-  provideHostSettings(() => ({ getText: () => undefined, setText: async () => {} }));
+  registry.override(HttpTransport, new HttpTransport(backendAxiosAdapter(backend)));
+  registry.override(HostSettings, ({ getText: () => undefined, setText: async () => {} }));
   const hosts = new HostConfig();
   hosts.restoreAndDecipher();
   registry.put(HostConfig, hosts);
@@ -59,7 +59,6 @@ beforeEach(() => {
 
 afterEach(() => {
   stopLog();
-  setHttpAdapterForTests(undefined);
   vi.useRealTimers();
 });
 

@@ -15,6 +15,7 @@ import axios, {
   type ResponseType,
 } from 'axios';
 import { logInfo } from '../base/logger';
+import { registry } from '../base/registry';
 import { UserStore } from '../session/user-store';
 import { HostConfig } from './host-config';
 
@@ -46,11 +47,9 @@ export interface ApiResponse<T = unknown> {
   config: InternalAxiosRequestConfig | undefined;
 }
 
-let adapterOverride: AxiosAdapter | undefined;
-
-/** Sends every client's requests through this adapter (tests: a fake, or the in-process stand-in). */
-export function setHttpAdapterForTests(adapter: AxiosAdapter | undefined): void {
-  adapterOverride = adapter;
+/** What carries every client's requests: the browser's own unless an adapter is given (tests: a fake, or the in-process stand-in). */
+export class HttpTransport {
+  constructor(readonly adapter?: AxiosAdapter) {}
 }
 
 /** Decodes bodies with a JSON content type; other bodies stay text. Bad JSON fails the request. */
@@ -112,7 +111,7 @@ export class HttpClient {
       timeout: req.timeoutMs,
       onUploadProgress: req.onUploadProgress,
       onDownloadProgress: req.onDownloadProgress,
-      adapter: adapterOverride,
+      adapter: registry.get(HttpTransport).adapter,
     });
   }
 

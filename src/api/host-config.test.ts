@@ -3,7 +3,7 @@ import { settle } from '../test/settle';
 import { DEV_HOSTS, devUrl } from '../../config/defaults';
 import { registry } from '../base/registry';
 import { Area } from '../store/area';
-import { CACHE_URL_KEY, HostConfig, provideHostSettings, readCachedHostUrls, saveCachedHostUrls, selectBaseUrl, type HostSettings } from './host-config';
+import { CACHE_URL_KEY, HostConfig, HostSettings, readCachedHostUrls, saveCachedHostUrls, selectBaseUrl } from './host-config';
 import type { LinkMeta } from './link-meta';
 
 class MemorySettings implements HostSettings {
@@ -19,7 +19,7 @@ class MemorySettings implements HostSettings {
 let settings: MemorySettings;
 beforeEach(() => {
   settings = new MemorySettings();
-  provideHostSettings(() => settings);
+  registry.override(HostSettings, settings);
 });
 
 describe('HostConfig creation and restore', () => {
@@ -69,9 +69,10 @@ describe('HostConfig creation and restore', () => {
     expect(readCachedHostUrls(settings)).toBeUndefined();
     expect(debug).toHaveBeenCalledTimes(1);
 
-    provideHostSettings(() => {
+    const fail = (): never => {
       throw new Error('settings store not available');
-    });
+    };
+    registry.override(HostSettings, { getText: fail, setText: fail });
     const hosts = new HostConfig();
     expect(() => hosts.restoreAndDecipher()).not.toThrow();
     expect(hosts.morvBaseUrl).toBe(devUrl(DEV_HOSTS.morv));

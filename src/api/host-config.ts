@@ -19,10 +19,10 @@ export const CACHE_TELD_USE_URL_KEY = SettingKeys.teldUseUrl.name;
 export const LATEST_AREA_KEY = SettingKeys.latestArea.name;
 export const LATEST_ENTER_EMAIL_KEY = SettingKeys.latestEnterEmail.name;
 
-/** The text settings the host configuration reads and writes. */
-export interface HostSettings {
-  getText(key: string): string | undefined;
-  setText(key: string, value: string): Promise<void>;
+/** The text settings the host configuration reads and writes: the app's `SettingsStore` unless one is registered. */
+export abstract class HostSettings {
+  abstract getText(key: string): string | undefined;
+  abstract setText(key: string, value: string): Promise<void>;
 }
 
 /** The last working partner base URLs, kept under "quorvel_cache_url". */
@@ -53,15 +53,8 @@ export function decipherHostText(text: string): string {
   return aesEcbDecryptBase64(config.HOST_CIPHER_KEY, text);
 }
 
-let settingsProvider: () => HostSettings = () => SettingsStore.instance;
-
-/** Replaces the settings the host configuration uses (the app's `SettingsStore` by default; tests). */
-export function provideHostSettings(provider: () => HostSettings): void {
-  settingsProvider = provider;
-}
-
 function hostSettings(): HostSettings {
-  return settingsProvider();
+  return registry.find(HostSettings) ?? SettingsStore.instance;
 }
 
 export class HostConfig {

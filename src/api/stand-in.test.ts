@@ -1,17 +1,16 @@
 // The API layer against the full backend stand-in (its real endpoint modules), in process.
 import { SERVER_EVENT_KEYS } from '../../dev-backend/events';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { DEV_HOSTS } from '../../config/defaults';
 import { createBackend, type Backend } from '../../dev-backend/server';
 import { backendAxiosAdapter } from '../../dev-backend/testing';
 import { UserInfo } from '../session/user-info';
 import type { UserInfoStorage } from '../session/user-info-storage';
 import { UserStore } from '../session/user-store';
-import { setNetworkAvailable } from '../platform/network-state';
 import { registry } from '../base/registry';
-import { setHttpAdapterForTests } from './api-http-client';
+import { HttpTransport } from './api-http-client';
 import { Area } from '../store/area';
-import { HostConfig, provideHostSettings } from './host-config';
+import { HostConfig, HostSettings } from './host-config';
 import { ApiService, EventApiService, encryptPayload } from './services';
 
 let backend: Backend;
@@ -19,17 +18,15 @@ let users: UserStore;
 
 beforeEach(() => {
   backend = createBackend();
-  setHttpAdapterForTests(backendAxiosAdapter(backend));
-  provideHostSettings(() => ({ getText: () => undefined, setText: async () => {} }));
+  registry.override(HttpTransport, new HttpTransport(backendAxiosAdapter(backend)));
+  registry.override(HostSettings, ({ getText: () => undefined, setText: async () => {} }));
   const hosts = new HostConfig();
   hosts.restoreAndDecipher();
   registry.put(HostConfig, hosts);
   const storage = { readUserInfo: async () => undefined, saveUserInfo: async () => {}, removeUserInfo: async () => {} };
   users = registry.put(UserStore, new UserStore(() => storage as unknown as UserInfoStorage));
-  setNetworkAvailable(true);
 });
 
-afterEach(() => setHttpAdapterForTests(undefined));
 
 const listDrive = () =>
   ApiService.instance.client.post('/v1/app/kuku', { anANB6aSSy: 0, agraffes: 100, PiW6Y9Jfnn: '1001' }, { sish: '0643660372909593440' });

@@ -43,7 +43,6 @@ describe('connectivity watch', () => {
     fake.stream.next([]);
     expect(isNetworkAvailable()).toBe(false);
     subscription.unsubscribe();
-    setNetworkAvailable(true);
   });
 
   it('a change during the first check wins over the older check result', async () => {
@@ -56,6 +55,5 @@ describe('connectivity watch', () => {
     const subscription = await watching;
     expect(isNetworkAvailable()).toBe(false);
     subscription.unsubscribe();
-    setNetworkAvailable(true);
   });
 });

@@ -4,8 +4,7 @@
  * app root. Nothing here keeps the app from reaching its first screen.
  */
 import { createRoot, type Root } from 'react-dom/client';
-import { HostConfig, provideHostSettings } from '../api/host-config';
-import { provideUserInfoSettings } from '../session/user-info-storage';
+import { HostConfig } from '../api/host-config';
 import { CLOUD_CONSOLE_OPTIONS } from '../base/config';
 import { startAttribution } from '../events/attribution';
 import { CloudConsoleError, cloudConsole, DEFAULT_APP_NAME, type CloudConsoleApp } from '../platform/cloud-console';
@@ -68,12 +67,6 @@ export async function startServices(): Promise<void> {
   }
 }
 
-/** The settings the host configuration and the stored user read and write. */
-function provideSettings(): void {
-  provideHostSettings(() => SettingsStore.instance);
-  provideUserInfoSettings(() => SettingsStore.instance);
-}
-
 export function runAppRoot(root: Root): void {
   root.render(<AppRoot />);
 }
@@ -82,7 +75,6 @@ export function runAppRoot(root: Root): void {
 export async function main(container: HTMLElement): Promise<void> {
   const root = createRoot(container);
   registerLayerServices();
-  provideSettings();
   setSystemUiStyle();
   showSystemBars().catch(() => {});
   await startServices();

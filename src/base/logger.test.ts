@@ -1,11 +1,10 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { addLogListener, isDevelopmentBuild, logError, logInfo, logInfoWithDefaultFilter, setProductionForTests } from './logger';
+import { describe, expect, it, vi } from 'vitest';
+import { addLogListener, isDevelopmentBuild, logError, logInfo, logInfoWithDefaultFilter, LogSettings } from './logger';
+import { registry } from './registry';
 
 describe('app logger', () => {
-  afterEach(() => setProductionForTests(false));
-
   it('prints nothing in production but still tells listeners', () => {
-    setProductionForTests(true);
+    registry.override(LogSettings, { production: true });
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     const info = vi.spyOn(console, 'info').mockImplementation(() => {});
     const heard: string[] = [];
@@ -29,10 +28,8 @@ describe('app logger', () => {
 });
 
 describe('lines under the default filter', () => {
-  afterEach(() => setProductionForTests(false));
-
   it('follow the build, not the production flag, and still reach listeners', () => {
-    setProductionForTests(true);
+    registry.override(LogSettings, { production: true });
     const info = vi.spyOn(console, 'info').mockImplementation(() => {});
     const heard: string[] = [];
     const stop = addLogListener((e) => heard.push(String(e.message)));

@@ -1,4 +1,5 @@
 /** The app logger: two levels, silent in production builds. Never pass it a token, key or signed address. */
+import { registry } from './registry';
 
 export type LogLevel = 'error' | 'info';
 
@@ -10,11 +11,9 @@ export interface LogEvent {
 
 type LogListener = (event: LogEvent) => void;
 
-/** True in the production build; silences the logger. */
-export let isProduction: boolean = import.meta.env?.PROD === true && import.meta.env?.MODE === 'production';
-
-export function setProductionForTests(value: boolean): void {
-  isProduction = value;
+/** Whether the logger is silenced: in the production build (tests override it). */
+export class LogSettings {
+  production: boolean = import.meta.env?.PROD === true && import.meta.env?.MODE === 'production';
 }
 
 const listeners = new Set<LogListener>();
@@ -27,13 +26,13 @@ export function addLogListener(listener: LogListener): () => void {
 
 /** Lets nothing through in production; everything otherwise. */
 export function appLogFilter(_event: LogEvent): boolean {
-  return !isProduction;
+  return !registry.get(LogSettings).production;
 }
 
 /** True in a development build (dev server, tests); the logging facility's own default. */
 export const isDevelopmentBuild: boolean = import.meta.env?.DEV === true;
 
-/** The logging facility's default filter: prints in development builds only, whatever `isProduction` says. */
+/** The logging facility's default filter: prints in development builds only, whatever `LogSettings` says. */
 export function defaultLogFilter(_event: LogEvent): boolean {
   return isDevelopmentBuild;
 }
@@ -72,5 +71,5 @@ export function logInfoWithDefaultFilter(message: unknown): void {
 
 /** Debug output: a console line outside production. */
 export function debugPrint(message: unknown): void {
-  if (!isProduction) console.debug(messageText(message));
+  if (!registry.get(LogSettings).production) console.debug(messageText(message));
 }

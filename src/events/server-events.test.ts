@@ -1,11 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerEvents, decipherServerEvents, SERVER_EVENT_PATH } from '../../dev-backend/events';
 import { createBackend, type Backend } from '../../dev-backend/server';
 import { backendAxiosAdapter } from '../../dev-backend/testing';
 import { Area } from '../store/area';
 import { HostConfig } from '../api/host-config';
-import { setHttpAdapterForTests } from '../api/api-http-client';
-import { appFacts, resetAppFactsForTests } from '../platform/app-info';
+import { HttpTransport } from '../api/api-http-client';
+import { appFacts } from '../platform/app-info';
 import { addLogListener } from '../base/logger';
 import { MemorySettings, type SettingValue } from '../platform/settings-platform';
 import { SettingKeys, SettingsStore } from '../store/settings-store';
@@ -27,26 +27,21 @@ function settings(values: Record<string, SettingValue> = {}): SettingsStore {
   return store;
 }
 
-afterEach(() => {
-  resetAppFactsForTests();
-});
-
 describe('server events', () => {
   let backend: Backend;
   beforeEach(() => {
     backend = createBackend({ modules: [registerEvents] });
-    setHttpAdapterForTests(backendAxiosAdapter(backend));
+    registry.override(HttpTransport, new HttpTransport(backendAxiosAdapter(backend)));
     registry.override(HostConfig, new HostConfig(undefined, () => ({ getText: () => undefined, setText: async () => {} })));
     vi.spyOn(console, 'info').mockImplementation(() => {});
     // A device that tells nothing of itself, so the event's fallbacks show.
     registry.override(AppFactsPlatform, new BrowserAppFacts({ languages: [], language: '', userAgent: '' }, {}));
   });
-  afterEach(() => setHttpAdapterForTests(undefined));
 
   it('"down_app" goes enciphered to the link’s host kind with the protocol’s 27 keys', async () => {
     settings({ key_quorvel_user_id: 'install-1' });
-    appFacts.appVersion = '1.0.0';
-    appFacts.appPackageName = 'com.quorvel.app';
+    appFacts().appVersion = '1.0.0';
+    appFacts().appPackageName = 'com.quorvel.app';
     const lines: string[] = [];
     const stop = addLogListener((e) => lines.push(String(e.message)));
     await sendLinkLaunchEvent({ linkId: 'L1', area: Area.teld });

@@ -38,13 +38,13 @@ export class TrackingEventService {
   /** The device and app facts every record starts from (a new map on each call). */
   async commonParameters(): Promise<EventMap> {
     const device = await deviceInfo();
-    const language = appFacts.deviceLocale.languageCode;
+    const language = appFacts().deviceLocale.languageCode;
     const sdk = String(device.sdkLevel ?? 30);
     return {
-      maxim: { alcohol: 'mfucn', artifact: device.model ?? 'Pixel 6', pigment: appFacts.appVersion, maynard: device.androidId ?? null },
+      maxim: { alcohol: 'mfucn', artifact: device.model ?? 'Pixel 6', pigment: appFacts().appVersion, maynard: device.androidId ?? null },
       dressy: { stinkpot: 'psychic', atkins: language, menelaus: sdk },
       surround: {
-        sara: appFacts.appPackageName,
+        sara: appFacts().appPackageName,
         atkins: language,
         menelaus: sdk,
         anatole: device.brand ?? 'Google',

@@ -3,14 +3,25 @@
  * connectivity watch sets it; the domain fail-over and the ad show check read it.
  */
 import { observable, runInAction } from 'mobx';
+import { registry } from '../base/registry';
 
-// Until the first connectivity result arrives the device counts as online, as does a failed check.
-const available = observable.box(true);
+export class NetworkState {
+  // Until the first connectivity result arrives the device counts as online, as does a failed check.
+  private readonly available = observable.box(true);
+
+  get isAvailable(): boolean {
+    return this.available.get();
+  }
+
+  setAvailable(value: boolean): void {
+    runInAction(() => this.available.set(value));
+  }
+}
 
 export function isNetworkAvailable(): boolean {
-  return available.get();
+  return registry.get(NetworkState).isAvailable;
 }
 
 export function setNetworkAvailable(value: boolean): void {
-  runInAction(() => available.set(value));
+  registry.get(NetworkState).setAvailable(value);
 }

@@ -12,22 +12,15 @@ import { UserInfo, UserRecordError } from './user-info';
 export const USER_INFO_KEY = SettingKeys.userInfo.name;
 const TOKEN_PURPOSE = 'SPKUserInfo/X-Token';
 
-/** The text settings the user record lives in. */
-export interface UserInfoSettings {
-  getText(key: string): string | undefined;
-  setText(key: string, value: string): Promise<void>;
-  remove(key: string): Promise<void>;
-}
-
-let settingsProvider: () => UserInfoSettings = () => SettingsStore.instance;
-
-/** Replaces the settings the user record lives in (the app's `SettingsStore` by default; tests). */
-export function provideUserInfoSettings(provider: () => UserInfoSettings): void {
-  settingsProvider = provider;
+/** The text settings the user record lives in: the app's `SettingsStore` unless one is registered. */
+export abstract class UserInfoSettings {
+  abstract getText(key: string): string | undefined;
+  abstract setText(key: string, value: string): Promise<void>;
+  abstract remove(key: string): Promise<void>;
 }
 
 function defaultSettings(): UserInfoSettings {
-  return settingsProvider();
+  return registry.find(UserInfoSettings) ?? SettingsStore.instance;
 }
 
 export class UserInfoStorage {

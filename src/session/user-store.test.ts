@@ -7,7 +7,7 @@ import { SettingsStore } from '../store/settings-store';
 import { registry } from '../base/registry';
 import { SessionEvents } from './session-events';
 import { UserInfo } from './user-info';
-import { USER_INFO_KEY, UserInfoStorage, provideUserInfoSettings, type UserInfoSettings } from './user-info-storage';
+import { USER_INFO_KEY, UserInfoStorage, UserInfoSettings } from './user-info-storage';
 import { isSignedIn, UserStore } from './user-store';
 import { settle } from '../test/settle';
 import { Deferred } from '../base/deferred';
@@ -36,7 +36,7 @@ const alice = new UserInfo({ id: '1001', account: 'alice', name: 'Alice', email:
 
 beforeEach(() => {
   settings = new MemorySettings();
-  provideUserInfoSettings(() => settings);
+  registry.override(UserInfoSettings, settings);
   box = new WebCryptoSecretBox({ databaseName: `user-store-${++dbCount}` });
   registry.override(SecretBox, box);
   debugLines = [];
@@ -156,7 +156,7 @@ describe('over the app settings store', () => {
   it('round-trips the record; a value of another type under the key reads as no user', async () => {
     const platform = new PlatformMemorySettings();
     registry.get(SettingsStore).attach(platform);
-    provideUserInfoSettings(() => SettingsStore.instance);
+    registry.override(UserInfoSettings, SettingsStore.instance);
     await new UserInfoStorage().saveUserInfo(alice);
     expect(platform.getText(USER_INFO_KEY)).not.toContain('tok-alice');
     expect((await new UserInfoStorage().readUserInfo())?.token).toBe('tok-alice-secret');
@@ -168,7 +168,7 @@ describe('over the app settings store', () => {
   });
 
   it('without a settings instance the restore gives no user and saving does not throw', async () => {
-    provideUserInfoSettings(() => SettingsStore.instance);
+    registry.override(UserInfoSettings, SettingsStore.instance);
     await expect(UserStore.instance.restore()).resolves.toBeUndefined();
     await expect(new UserInfoStorage().saveUserInfo(alice)).resolves.toBeUndefined();
   });
@@ -235,9 +235,7 @@ describe('sign-out', () => {
     registry.override(GoogleSignIn, {
       createClient: () => ({ signIn: async () => undefined, authentication: async () => ({}), signOut: () => Promise.reject(new Error('offline')) }),
     });
-    provideUserInfoSettings(() => {
-      throw new Error('settings store not available');
-    });
+    registry.override(UserInfoSettings, unavailableSettings());
     const store = UserStore.instance;
     store.current = alice;
     expect(() => store.signOut()).not.toThrow();
@@ -245,3 +243,11 @@ describe('sign-out', () => {
     expect(store.current).toBeUndefined();
   });
 });
+
+/** Settings whose every call fails, as when the settings store is not there. */
+function unavailableSettings(): UserInfoSettings {
+  const fail = (): never => {
+    throw new Error('settings store not available');
+  };
+  return { getText: fail, setText: fail, remove: fail };
+}

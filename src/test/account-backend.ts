@@ -9,7 +9,7 @@ import { registerIdentity } from '../../dev-backend/identity/identity';
 import type { BackendModule } from '../../dev-backend/modules';
 import { createBackend, type Backend } from '../../dev-backend/server';
 import { backendAxiosAdapter } from '../../dev-backend/testing';
-import { setHttpAdapterForTests } from '../api/api-http-client';
+import { HttpTransport } from '../api/api-http-client';
 import { HostConfig } from '../api/host-config';
 import { registry } from '../base/registry';
 
@@ -19,13 +19,9 @@ import { registry } from '../base/registry';
  */
 export function connectBackend(own: BackendModule[] = []): Backend {
   const backend = createBackend({ modules: [...own, registerIdentity, registerAccount] });
-  setHttpAdapterForTests(backendAxiosAdapter(backend));
+  registry.override(HttpTransport, new HttpTransport(backendAxiosAdapter(backend)));
   registry.put(HostConfig, new HostConfig());
   return backend;
-}
-
-export function disconnectBackend(): void {
-  setHttpAdapterForTests(undefined);
 }
 
 /** An access token of the identity service for a fixture account ("g-1001" is Alice). */

@@ -14,7 +14,7 @@ import { GoogleSignIn, type GoogleAccount, type GoogleSignInClient, type GoogleS
 import { SecretBox } from '../platform/secret-box';
 import { EventReporter } from '../events/event-reporter';
 import { UserInfo, type UserFields } from '../session/user-info';
-import { provideUserInfoSettings, USER_INFO_KEY } from '../session/user-info-storage';
+import { UserInfoSettings, USER_INFO_KEY } from '../session/user-info-storage';
 import { UserStore } from '../session/user-store';
 
 export function fakeUser(fields: UserFields = {}): UserInfo {
@@ -43,11 +43,11 @@ export class FakeSecretBox extends SecretBox {
 /** Settings in memory for the stored user record, with the fake secret box; returns the map. */
 export function memoryUserStorage(): Map<string, string> {
   const settings = new Map<string, string>();
-  provideUserInfoSettings(() => ({
+  registry.override(UserInfoSettings, {
     getText: (key) => settings.get(key),
     setText: async (key, value) => void settings.set(key, value),
     remove: async (key) => void settings.delete(key),
-  }));
+  });
   registry.override(SecretBox, new FakeSecretBox());
   return settings;
 }

@@ -2,14 +2,13 @@
  * Tests of the drive operations against the in-process backend stand-in: the app's HTTP clients
  * are routed to it and a fixture user is signed in with a real login token.
  */
-import { afterEach } from 'vitest';
 import { createBackend, type Backend } from '../../dev-backend/server';
 import { backendAxiosAdapter } from '../../dev-backend/testing';
 import { FIXTURE_USERS, type RecordedRequest } from '../../dev-backend/state';
 import { UserInfo } from '../session/user-info';
 import type { UserInfoStorage } from '../session/user-info-storage';
 import { UserStore } from '../session/user-store';
-import { setHttpAdapterForTests } from '../api/api-http-client';
+import { HttpTransport } from '../api/api-http-client';
 import { HostConfig } from '../api/host-config';
 import { EventReporter, type EventParams } from '../events/event-reporter';
 import { Connectivity, type ConnectivityResult } from '../platform/connectivity';
@@ -56,7 +55,7 @@ export interface TestBackend {
 
 export function startTestBackend(): TestBackend {
   const backend = createBackend();
-  setHttpAdapterForTests(backendAxiosAdapter(backend));
+  registry.override(HttpTransport, new HttpTransport(backendAxiosAdapter(backend)));
   registry.put(HostConfig, new HostConfig());
   const userStore = registry.put(UserStore, new UserStore(() => memoryStorage));
   const reporter = new RecordingReporter();
@@ -79,4 +78,3 @@ export function startTestBackend(): TestBackend {
   };
 }
 
-afterEach(() => setHttpAdapterForTests(undefined));

@@ -1,13 +1,11 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest';
-import { recordScreenMetrics, resetScreenMetricsForTests, screenHeight, screenWidth } from './screen-metrics';
+import { describe, expect, it } from 'vitest';
+import { recordScreenMetrics, screenHeight, screenWidth } from './screen-metrics';
 
 function resizeWindow(width: number, height: number) {
   Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
   Object.defineProperty(window, 'innerHeight', { configurable: true, value: height });
 }
-
-afterEach(() => resetScreenMetricsForTests());
 
 describe('screen metrics', () => {
   it('read before the splash recorded a size: the window size, kept after the window changes', () => {

@@ -3,6 +3,7 @@
  * splash page recorded when it is not 0, else the window's size at that moment. Later window
  * changes do not move them (pages lay out against one screen size for the app's life).
  */
+import { registry } from '../base/registry';
 
 interface Recorded {
   width: number;
@@ -10,14 +11,44 @@ interface Recorded {
   bottomInset: number;
 }
 
-const recorded: Recorded = { width: 0, height: 0, bottomInset: 0 };
-let fixed: Partial<Recorded> = {};
+export class ScreenMetrics {
+  private readonly recorded: Recorded = { width: 0, height: 0, bottomInset: 0 };
+  private readonly fixed: Partial<Recorded> = {};
+  private recordedOnce = false;
+
+  /** True once the splash page has recorded a size. */
+  get isRecorded(): boolean {
+    return this.recordedOnce;
+  }
+
+  record(width: number, height: number, bottomInset: number): void {
+    this.recorded.width = width;
+    this.recorded.height = height;
+    this.recorded.bottomInset = bottomInset;
+    this.recordedOnce = true;
+  }
+
+  read(key: keyof Recorded): number {
+    const known = this.fixed[key];
+    if (known !== undefined) return known;
+    const value = this.recorded[key] !== 0 ? this.recorded[key] : windowValue(key);
+    this.fixed[key] = value;
+    return value;
+  }
+}
+
+function screenMetrics(): ScreenMetrics {
+  return registry.get(ScreenMetrics);
+}
 
 /** The splash page records the size of its first full layout (with the top and bottom insets). */
 export function recordScreenMetrics(width: number, height: number, bottomInset = 0): void {
-  recorded.width = width;
-  recorded.height = height;
-  recorded.bottomInset = bottomInset;
+  screenMetrics().record(width, height, bottomInset);
+}
+
+/** True once a size has been recorded. */
+export function screenMetricsRecorded(): boolean {
+  return screenMetrics().isRecorded;
 }
 
 function windowValue(key: keyof Recorded): number {
@@ -27,31 +58,15 @@ function windowValue(key: keyof Recorded): number {
   return 0;
 }
 
-function read(key: keyof Recorded): number {
-  const known = fixed[key];
-  if (known !== undefined) return known;
-  const value = recorded[key] !== 0 ? recorded[key] : windowValue(key);
-  fixed[key] = value;
-  return value;
-}
-
 export function screenWidth(): number {
-  return read('width');
+  return screenMetrics().read('width');
 }
 
 export function screenHeight(): number {
-  return read('height');
+  return screenMetrics().read('height');
 }
 
 /** The bottom system inset the splash page recorded (0 before that). */
 export function bottomInset(): number {
-  return read('bottomInset');
-}
-
-/** Forgets what was recorded and read; tests only. */
-export function resetScreenMetricsForTests(): void {
-  recorded.width = 0;
-  recorded.height = 0;
-  recorded.bottomInset = 0;
-  fixed = {};
+  return screenMetrics().read('bottomInset');
 }

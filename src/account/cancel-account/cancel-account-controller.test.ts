@@ -13,7 +13,7 @@ import { fakeChannel, fakeDiskFile, fakeSignature, fakeUploadInfo, openTestDatab
 import { NetworkFileStatus, networkFileStatusCode } from '../../store/network-file-status';
 import { dialogLayer } from '../../ui/dialog/dialog-layer';
 import { setAppNavigator, type Navigator } from '../../ui/navigator';
-import { connectBackend, disconnectBackend } from '../../test/account-backend';
+import { connectBackend } from '../../test/account-backend';
 import { fakeAccountTransfers, fakeUser, memoryUserStorage, recordEvents, recordMainPageTabs, setCurrentUser, testNavigator, toastMessages, type FakeAccountTransfers } from '../../test/account-support';
 import { UserStore } from '../../session/user-store';
 import { CancelAccountController } from './cancel-account-controller';
@@ -45,7 +45,6 @@ async function start(own: Parameters<typeof connectBackend>[0] = []) {
 
 afterEach(() => {
   vi.useRealTimers();
-  disconnectBackend();
   setAppNavigator(undefined);
 });
 

@@ -6,7 +6,7 @@ import { PickerPlatform, type PickOptions } from '../../platform/pickers';
 import { dialogLayer } from '../../ui/dialog/dialog-layer';
 import { registry } from '../../base/registry';
 import { setAppNavigator } from '../../ui/navigator';
-import { connectBackend, disconnectBackend } from '../../test/account-backend';
+import { connectBackend } from '../../test/account-backend';
 import { fakeUser, memoryUserStorage, recordEvents, setCurrentUser, storedUserJson, testNavigator, toastMessages } from '../../test/account-support';
 import { UserStore } from '../../session/user-store';
 import { ProfileEditor } from './profile-editor';
@@ -42,7 +42,6 @@ class FakePickers extends PickerPlatform {
 }
 
 afterEach(() => {
-  disconnectBackend();
   setAppNavigator(undefined);
 });
 

@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { apiExceptionOf } from '../api-http-client';
 import { type Backend } from '../../../dev-backend/server';
-import { connectBackend, disconnectBackend, googleAccessToken } from '../../test/account-backend';
+import { connectBackend, googleAccessToken } from '../../test/account-backend';
 import { fakeUser, setCurrentUser } from '../../test/account-support';
 import { UserRecordError } from '../../session/user-info';
 import { deleteAccount, DELETE_ACCOUNT, login, LOGIN, readLoginUserJson, readProfileAnswer, updateProfile, UPDATE_PROFILE } from './account';
@@ -12,7 +12,6 @@ let backend: Backend;
 beforeEach(() => {
   backend = connectBackend();
 });
-afterEach(() => disconnectBackend());
 
 const lastRequest = () => backend.state.requests[backend.state.requests.length - 1];
 

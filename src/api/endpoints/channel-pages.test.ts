@@ -1,9 +1,9 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { DEV_HOSTS } from '../../../config/defaults';
 import { driveState } from '../../../dev-backend/drive/drive-state';
 import { json, type BackendKit } from '../../../dev-backend/kit';
 import { PLAYLIST_PAGE_SIZE } from '../../../dev-backend/drive/partner-endpoints';
-import { appFacts, resetAppFactsForTests } from '../../platform/app-info';
+import { appFacts } from '../../platform/app-info';
 import { setNetworkAvailable } from '../../platform/network-state';
 import { ChannelInfo } from '../../store/entities/channel-info';
 import { ChannelLabel } from '../../store/entities/channel-label';
@@ -36,11 +36,6 @@ function setUp(options?: Parameters<typeof endpointTestKit>[0]) {
   };
   return { drive, channel };
 }
-
-afterEach(() => {
-  kit?.dispose();
-  resetAppFactsForTests();
-});
 
 const bodies = (path: string) => kit.requestsTo(path).map((r) => r.body);
 
@@ -167,7 +162,7 @@ describe('operation channels', () => {
     ['mo', 'mo'],
   ])('sends the device language %s as %s', async (code, sent) => {
     const { channel } = setUp();
-    appFacts.deviceLocale = { languageCode: code, countryCode: 'XX' };
+    appFacts().deviceLocale = { languageCode: code, countryCode: 'XX' };
     expect(deviceLanguageCode()).toBe(sent);
     await fetchOperationChannels(channel('Morv Picks'), []);
     expect(JSON.parse(bodies(OPERATION_CHANNELS.path)[0]).frangipane).toBe(sent);

@@ -45,7 +45,7 @@ const DEPRECATED_LANGUAGE_CODES: Readonly<Record<string, string>> = { iw: 'he', 
  * are not language codes the backend knows.
  */
 export function deviceLanguageCode(): string {
-  const code = appFacts.deviceLocale.languageCode;
+  const code = appFacts().deviceLocale.languageCode;
   return Object.hasOwn(DEPRECATED_LANGUAGE_CODES, code) ? DEPRECATED_LANGUAGE_CODES[code]! : code;
 }
 

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEV_HOSTS } from '../../../config/defaults';
 import { driveState } from '../../../dev-backend/drive/drive-state';
 import { json, type BackendKit } from '../../../dev-backend/kit';
@@ -23,7 +23,6 @@ async function setUp(options?: Parameters<typeof endpointTestKit>[0]) {
   return { drive, top };
 }
 
-afterEach(() => kit?.dispose());
 
 const answering = (status: number, body: unknown) => ({
   routes: [(k: BackendKit) => k.route('personal', 'POST', LIST_FILES.path, () => json(body, status))],

@@ -6,7 +6,6 @@
 import { runInAction } from 'mobx';
 import { UserInfo } from '../../session/user-info';
 import { UserStore } from '../../session/user-store';
-import { setNetworkAvailable } from '../../platform/network-state';
 import { memoryDatabaseEnvironment } from '../../store/database-environment';
 import { LocalDatabase } from '../../store/local-database';
 import { registry } from '../../base/registry';
@@ -14,7 +13,7 @@ import { MODULES, type BackendModule } from '../../../dev-backend/modules';
 import { createBackend, type Backend } from '../../../dev-backend/server';
 import type { RecordedRequest } from '../../../dev-backend/state';
 import { backendAxiosAdapter } from '../../../dev-backend/testing';
-import { setHttpAdapterForTests } from '../api-http-client';
+import { HttpTransport } from '../api-http-client';
 import { HostConfig, type HostSettings } from '../host-config';
 
 export interface EndpointTestKit {
@@ -27,7 +26,6 @@ export interface EndpointTestKit {
   requestsTo(path: string): RecordedRequest[];
   /** Opens an empty in-memory database for the signed-in user's folder. */
   openDatabase(): Promise<LocalDatabase>;
-  dispose(): void;
 }
 
 const plainSealer = {
@@ -48,8 +46,7 @@ function memorySettings(): HostSettings {
 /** `routes` are registered before the stand-in's own, so they answer first. */
 export function endpointTestKit(options: { routes?: BackendModule[] } = {}): EndpointTestKit {
   const backend = createBackend({ modules: [...(options.routes ?? []), ...MODULES] });
-  setHttpAdapterForTests(backendAxiosAdapter(backend));
-  setNetworkAvailable(true);
+  registry.override(HttpTransport, new HttpTransport(backendAxiosAdapter(backend)));
   const settings = memorySettings();
   const hosts = registry.override(HostConfig, new HostConfig(undefined, () => settings));
   hosts.restoreAndDecipher();
@@ -76,9 +73,6 @@ export function endpointTestKit(options: { routes?: BackendModule[] } = {}): End
       const db = registry.override(LocalDatabase, new LocalDatabase(memoryDatabaseEnvironment(plainSealer)));
       await db.open({ id: users.current?.id ?? null });
       return db;
-    },
-    dispose() {
-      setHttpAdapterForTests(undefined);
     },
   };
 }

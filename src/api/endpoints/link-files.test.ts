@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEV_HOSTS } from '../../../config/defaults';
 import { driveState } from '../../../dev-backend/drive/drive-state';
 import type { BackendKit } from '../../../dev-backend/kit';
@@ -23,7 +23,6 @@ async function setUp(options?: Parameters<typeof endpointTestKit>[0]) {
   return { drive, folder };
 }
 
-afterEach(() => kit?.dispose());
 
 const folderPath = (uid: string, id: string) => `/${LINK_FILES.path}${encodeURIComponent(uid)}/${encodeURIComponent(id)}`;
 

@@ -35,7 +35,6 @@ function setUp(options?: Parameters<typeof endpointTestKit>[0]) {
 
 afterEach(() => {
   stopLogs?.();
-  kit?.dispose();
 });
 
 const errorLines = () => logs.filter((l) => l.level === 'error').map((l) => String(l.message));

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { driveState } from '../../../dev-backend/drive/drive-state';
 import { envelope, type BackendKit } from '../../../dev-backend/kit';
 import { DiskFile } from '../../store/entities/disk-file';
@@ -28,7 +28,6 @@ function setUp(options?: Parameters<typeof endpointTestKit>[0]) {
   return { drive, top };
 }
 
-afterEach(() => kit?.dispose());
 
 describe('share links', () => {
   it('sends the days, "gunate" false and one item per entry in the given order, and gives the link text', async () => {

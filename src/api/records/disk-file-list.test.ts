@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { endpointTestKit, type EndpointTestKit } from '../endpoints/endpoint-test-kit';
 import { DiskFile } from '../../store/entities/disk-file';
 import { DiskFileRepository } from '../../store/repositories/disk-file-repository';
@@ -8,7 +8,6 @@ import { readDiskFileList } from './disk-file-list';
 import { RecordFormatError } from './json-values';
 
 let kit: EndpointTestKit;
-afterEach(() => kit?.dispose());
 
 const feedItem = (serverId: string, ownerId?: string) => ({
   valentiam: serverId,

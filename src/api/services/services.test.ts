@@ -6,10 +6,10 @@ import { backendAxiosAdapter } from '../../../dev-backend/testing';
 import { addLogListener } from '../../base/logger';
 import { setNetworkAvailable } from '../../platform/network-state';
 import { registry } from '../../base/registry';
-import { setHttpAdapterForTests } from '../api-http-client';
+import { HttpTransport } from '../api-http-client';
 import { Area } from '../../store/area';
 import { aesCbcDecryptBase64 } from '../../base/crypto';
-import { HostConfig, provideHostSettings, type HostSettings } from '../host-config';
+import { HostConfig, HostSettings } from '../host-config';
 import * as config from '../../base/config';
 import { CANCELLED_STATUS, EventApiService, encryptPayload, PlatformApiService, PlayLinkApiService, SERVER_EVENT_PATH } from '.';
 import { Deferred } from '../../base/deferred';
@@ -44,22 +44,19 @@ beforeEach(() => {
       },
     ],
   });
-  setHttpAdapterForTests(backendAxiosAdapter(backend));
+  registry.override(HttpTransport, new HttpTransport(backendAxiosAdapter(backend)));
   settings = new Map();
   const store: HostSettings = { getText: (k) => settings.get(k), setText: async (k, v) => void settings.set(k, v) };
-  provideHostSettings(() => store);
+  registry.override(HostSettings, store);
   const hosts = new HostConfig();
   hosts.restoreAndDecipher();
   registry.put(HostConfig, hosts);
-  setNetworkAvailable(true);
   errorLines = [];
   stopLog = addLogListener((e) => e.level === 'error' && errorLines.push(String(e.message)));
 });
 
 afterEach(() => {
   stopLog();
-  setHttpAdapterForTests(undefined);
-  setNetworkAvailable(true);
 });
 
 const hostsTried = () => backend.state.requests.map((r) => r.host);

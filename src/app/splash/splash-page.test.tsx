@@ -1,15 +1,11 @@
 // @vitest-environment happy-dom
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { resetScreenMetricsForTests, screenHeight, screenWidth } from '../../ui/screen-metrics';
+import { screenHeight, screenWidth } from '../../ui/screen-metrics';
 import { SplashController } from './splash-controller';
-import { resetSplashMetricsForTests, SplashPage } from './splash-page';
+import { SplashPage } from './splash-page';
 
-afterEach(() => {
-  cleanup();
-  resetScreenMetricsForTests();
-  resetSplashMetricsForTests();
-});
+afterEach(cleanup);
 
 function controller() {
   const run = vi.fn(() => new Promise<void>(() => {}));

@@ -5,28 +5,20 @@
  */
 import { useEffect, useRef, useState } from 'react';
 import { assetUrl } from '../../ui/assets';
-import { recordScreenMetrics } from '../../ui/screen-metrics';
+import { recordScreenMetrics, screenMetricsRecorded } from '../../ui/screen-metrics';
 import { SplashController } from './splash-controller';
 import { appSplashSteps } from './splash-steps';
 
 const LOGO = 'resource/images/s_app_logo.png';
 const NAME = 'resource/svg/s_app_name.svg';
 
-let metricsRecorded = false;
-
 /** Stores the window's size and bottom inset once, at the first build that has a size. */
 function recordMetricsOnce(insetProbe: HTMLElement | null): void {
-  if (metricsRecorded || typeof window === 'undefined') return;
+  if (screenMetricsRecorded() || typeof window === 'undefined') return;
   const { innerWidth: width, innerHeight: height } = window;
   if (!(width > 0 && height > 0)) return;
   const bottom = insetProbe ? parseFloat(getComputedStyle(insetProbe).paddingBottom) || 0 : 0;
   recordScreenMetrics(width, height, bottom);
-  metricsRecorded = true;
-}
-
-/** Forgets that the metrics were recorded; tests only. */
-export function resetSplashMetricsForTests(): void {
-  metricsRecorded = false;
 }
 
 export function SplashPage({ controller: given }: { controller?: SplashController } = {}) {
