@@ -7,7 +7,7 @@ import { createRoot } from 'react-dom/client';
 import { observer } from 'mobx-react-lite';
 import { StringsProvider, useAppStrings } from '../../src/l10n/strings-provider';
 import { appStrings, loadAppStringsForDevice } from '../../src/l10n/app-strings';
-import { Navigator, NavigatorView, setAppNavigator, type RouteDef } from '../../src/ui/navigator';
+import { Navigator, NavigatorView, AppNavigatorHolder, type RouteDef } from '../../src/ui/navigator';
 import { bindSystemBack } from '../../src/ui/navigator-system-back';
 import { dialogLayer } from '../../src/ui/dialog/dialog-layer';
 import { DialogLayerView } from '../../src/ui/dialog/dialog-layer-view';
@@ -45,6 +45,7 @@ import { assetPaths, assetUrl } from '../../src/ui/assets';
 import { formatDate } from '../../src/ui/format/format-date';
 import { formatFileSize } from '../../src/ui/format/format-file-size';
 import { greyColor26, greyColor43, greyColor8C, primaryColor, surfaceColor, useAppTheme, WHITE } from '../../src/ui/theme';
+import { registry } from '../../src/base/registry';
 
 const LONG_TEXT =
   'A long message that goes on and on so that the toast has to wrap it over many lines, more than the five lines an icon toast allows, and then it ends in an ellipsis instead of growing without end.';
@@ -421,7 +422,7 @@ const routes: RouteDef[] = [
 ];
 
 const appNav = new Navigator(routes);
-setAppNavigator(appNav);
+registry.put(AppNavigatorHolder, new AppNavigatorHolder(appNav));
 void appNav.push('/Gallery');
 bindSystemBack(appNav);
 loadAppStringsForDevice(['en']);

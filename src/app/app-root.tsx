@@ -10,7 +10,7 @@ import { registry } from '../base/registry';
 import { FullScreenLayerHost } from '../platform/full-screen-layer';
 import { dialogLayer } from '../ui/dialog/dialog-layer';
 import { DialogLayerView } from '../ui/dialog/dialog-layer-view';
-import { Navigator, NavigatorView, setAppNavigator } from '../ui/navigator';
+import { Navigator, NavigatorView, AppNavigatorHolder } from '../ui/navigator';
 import { bindSystemBack } from '../ui/navigator-system-back';
 import { watchAppVisibility } from '../ui/page-lifecycle';
 import { ThemeContext } from '../ui/theme';
@@ -22,7 +22,7 @@ import { buildAppTheme, themeCssVariables } from './theme';
 export function createAppNavigator(): Navigator {
   const navigator = new Navigator(buildRouteTable());
   navigator.addObserver(new AppNavigatorObserver());
-  setAppNavigator(navigator);
+  registry.put(AppNavigatorHolder, new AppNavigatorHolder(navigator));
   void navigator.push(SPLASH_ROUTE);
   return navigator;
 }

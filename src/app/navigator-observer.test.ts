@@ -5,7 +5,7 @@ import { registry } from '../base/registry';
 import { addLogListener } from '../base/logger';
 import { AppNavigatorObserver, DEFAULT_ORIENTATIONS, PLAYER_ORIENTATIONS } from './navigator-observer';
 import { popUntilRoute } from './navigation';
-import { setAppNavigator } from '../ui/navigator';
+import { AppNavigatorHolder } from '../ui/navigator';
 
 class RecordingOrientation extends ScreenOrientationControl {
   preferred: readonly DeviceOrientation[] = [];
@@ -71,7 +71,7 @@ describe('AppNavigatorObserver', () => {
 
   it('popUntilRoute with the top route’s name pops nothing', () => {
     const { nav, lines } = setUp();
-    setAppNavigator(nav);
+    registry.override(AppNavigatorHolder, new AppNavigatorHolder(nav));
     void nav.push('/HomeTabPage');
     void nav.push('/PhotoPage');
     lines.length = 0;
@@ -79,6 +79,5 @@ describe('AppNavigatorObserver', () => {
     expect(nav.stack.length).toBe(2);
     popUntilRoute('/HomeTabPage');
     expect(lines).toEqual(['didPop /PhotoPage']);
-    setAppNavigator(undefined);
   });
 });

@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Navigator, setAppNavigator, type RouteDef } from '../ui/navigator';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Navigator, AppNavigatorHolder, type RouteDef } from '../ui/navigator';
 import { dialogLayer } from '../ui/dialog/dialog-layer';
 import { fakeDiskFile, fakeFolder, fakePicture, fakeVideo } from '../test/fake-entries';
 import { DRIVE_PLAY_SOURCE, openFileEntry, openFolderEntry, openVideoPlayer, PLAY_AD_KEY } from './open-entries';
+import { registry } from '../base/registry';
 
 const { loadPlayInterstitial, showPlayInterstitial, reportValue } = vi.hoisted(() => ({
   loadPlayInterstitial: vi.fn(async () => true),
@@ -24,11 +25,10 @@ let nav: Navigator;
 beforeEach(() => {
   nav = new Navigator(ROUTES);
   void nav.push('/HomeTabPage');
-  setAppNavigator(nav);
+  registry.override(AppNavigatorHolder, new AppNavigatorHolder(nav));
   vi.clearAllMocks();
 });
 
-afterEach(() => setAppNavigator(undefined));
 
 function folderOfTwoVideosThreePictures() {
   return [

@@ -8,7 +8,7 @@ import { MainPageTabs } from '../account/main-page-tabs';
 import { Deferred } from '../base/deferred';
 import type { ReactElement } from 'react';
 import { dialogLayer } from '../ui/dialog/dialog-layer';
-import { Navigator, setAppNavigator, type RouteDef } from '../ui/navigator';
+import { Navigator, AppNavigatorHolder, type RouteDef } from '../ui/navigator';
 import { registry } from '../base/registry';
 import { GoogleSignIn, type GoogleAccount, type GoogleSignInClient, type GoogleSignInOptions } from '../platform/google-sign-in';
 import { SecretBox } from '../platform/secret-box';
@@ -110,7 +110,7 @@ export function testNavigator(names: string[] = ['/HomeTabPage', '/LoginPage', '
   const defs: RouteDef[] = names.map((name) => ({ name, page: () => null, transition: 'none', opaque: true }));
   const navigator = new Navigator(defs);
   void navigator.push(names[0]);
-  setAppNavigator(navigator);
+  registry.override(AppNavigatorHolder, new AppNavigatorHolder(navigator));
   dialogLayer().attach(navigator);
   return navigator;
 }

@@ -2,12 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { isValidElement } from 'react';
 import { dialogLayer } from './dialog/dialog-layer';
 import { dismissDialog, goBack, isDialogShowing, showErrorToast, showSuccessToast, showTextToast, showToast, showWarningToast, showActionToast } from './feedback';
-import { Navigator, setAppNavigator, type RouteDef } from './navigator';
+import { Navigator, AppNavigatorHolder, type RouteDef } from './navigator';
+import { registry } from '../base/registry';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
   dialogLayer().dispose();
-  setAppNavigator(undefined);
   vi.useRealTimers();
 });
 
@@ -49,7 +49,7 @@ describe('goBack and the plain dismiss', () => {
   it('goBack pops when the navigator can, and does nothing on the first route or without a navigator', () => {
     goBack();
     const nav = new Navigator(routes);
-    setAppNavigator(nav);
+    registry.override(AppNavigatorHolder, new AppNavigatorHolder(nav));
     void nav.push('/A');
     void nav.push('/B');
     goBack();

@@ -233,16 +233,14 @@ function removeItem<T>(list: T[], item: T): void {
   if (i >= 0) list.splice(i, 1);
 }
 
-let current: Navigator | undefined;
+/** Holds the navigator that AppRoot owns; tests override it with their own. */
+export class AppNavigatorHolder {
+  constructor(readonly navigator?: Navigator) {}
+}
 
 /** The navigator that AppRoot owns. */
 export function appNavigator(): Navigator | undefined {
-  return current;
-}
-
-/** AppRoot (and tests) set the app's navigator. */
-export function setAppNavigator(navigator: Navigator | undefined): void {
-  current = navigator;
+  return registry.get(AppNavigatorHolder).navigator;
 }
 
 export { RouteContext, NavigatorContext, useRoute, useNavigator } from './navigator-context';

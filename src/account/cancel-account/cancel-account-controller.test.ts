@@ -12,7 +12,7 @@ import { VYRInfo } from '../../store/entities/vyr-info';
 import { fakeChannel, fakeDiskFile, fakeSignature, fakeUploadInfo, openTestDatabase } from '../../store/testing';
 import { NetworkFileStatus, networkFileStatusCode } from '../../store/network-file-status';
 import { dialogLayer } from '../../ui/dialog/dialog-layer';
-import { setAppNavigator, type Navigator } from '../../ui/navigator';
+import { type Navigator } from '../../ui/navigator';
 import { connectBackend } from '../../test/account-backend';
 import { fakeAccountTransfers, fakeUser, memoryUserStorage, recordEvents, recordMainPageTabs, setCurrentUser, testNavigator, toastMessages, type FakeAccountTransfers } from '../../test/account-support';
 import { UserStore } from '../../session/user-store';
@@ -45,7 +45,6 @@ async function start(own: Parameters<typeof connectBackend>[0] = []) {
 
 afterEach(() => {
   vi.useRealTimers();
-  setAppNavigator(undefined);
 });
 
 const deletions = () => backend.state.requests.filter((r) => r.path === DELETE_ACCOUNT.path);

@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../api/api-http-client';
 import { dialogLayer } from '../../ui/dialog/dialog-layer';
-import { setAppNavigator, type Navigator } from '../../ui/navigator';
+import { type Navigator } from '../../ui/navigator';
 import { fakeAccountTransfers, recordEvents, testNavigator, toastMessages, type FakeAccountTransfers } from '../../test/account-support';
 import { LoginPageController } from './login-page-controller';
 import { Deferred } from '../../base/deferred';
@@ -15,7 +15,6 @@ beforeEach(() => {
   events = recordEvents();
   transfers = fakeAccountTransfers();
 });
-afterEach(() => setAppNavigator(undefined));
 
 /** A sign-in that ends when the test says. */
 function gatedSignIn() {

@@ -3,7 +3,7 @@ import { AppFactsPlatform, BrowserAppFacts } from '../../platform/app-facts';
 import { FileSystemPlatform } from '../../platform/file-system';
 import { MemoryFileSystem, type MemoryDirectoryHandle } from '../../platform/memory-file-system';
 import { openTestDatabase } from '../../store/testing';
-import { setAppNavigator, type Navigator } from '../../ui/navigator';
+import { type Navigator } from '../../ui/navigator';
 import { registry } from '../../base/registry';
 import { fakeAccountTransfers, fakeUser, memoryUserStorage, recordEvents, recordMainPageTabs, setCurrentUser, testNavigator } from '../../test/account-support';
 import { UserStore } from '../../session/user-store';
@@ -27,7 +27,6 @@ beforeEach(async () => {
 });
 afterEach(() => {
   vi.useRealTimers();
-  setAppNavigator(undefined);
 });
 
 describe('Me tab start', () => {

@@ -1,11 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Backend } from '../../../dev-backend/server';
 import { json } from '../../../dev-backend/kit';
 import { UPDATE_PROFILE } from '../../api/endpoints/account';
 import { PickerPlatform, type PickOptions } from '../../platform/pickers';
 import { dialogLayer } from '../../ui/dialog/dialog-layer';
 import { registry } from '../../base/registry';
-import { setAppNavigator } from '../../ui/navigator';
 import { connectBackend } from '../../test/account-backend';
 import { fakeUser, memoryUserStorage, recordEvents, setCurrentUser, storedUserJson, testNavigator, toastMessages } from '../../test/account-support';
 import { UserStore } from '../../session/user-store';
@@ -40,10 +39,6 @@ class FakePickers extends PickerPlatform {
     return this.files;
   }
 }
-
-afterEach(() => {
-  setAppNavigator(undefined);
-});
 
 const profileRequests = () => backend.state.requests.filter((r) => r.path === UPDATE_PROFILE.path);
 

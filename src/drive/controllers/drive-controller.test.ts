@@ -1,7 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { LOGIN_ROUTE } from '../../account/open-login-page';
 import type { PickedItem } from '../../platform/pickers';
-import { Navigator, setAppNavigator, type RouteDef } from '../../ui/navigator';
+import { Navigator, AppNavigatorHolder, type RouteDef } from '../../ui/navigator';
 import type { ConfirmDialogProps } from '../../ui/dialogs/confirm-dialog';
 import type { TextInputDialogOptions } from '../../ui/dialogs/text-input-model';
 import { DownloadManager } from '../../transfer/download-manager';
@@ -17,6 +17,7 @@ import { DriveController, type FolderId } from './drive-controller';
 import { FileListController } from './file-list-controller';
 import { DeleteType } from './entry-actions';
 import { toSelectableRows } from './drive-entries';
+import { registry } from '../../base/registry';
 
 /** Records what the pickers hand to the import, instead of opening a file chooser. */
 class RecordingController extends FileListController {
@@ -41,10 +42,9 @@ const route = (name: string): RouteDef => ({ name, page, transition: 'default', 
 function withNavigator() {
   const navigator = new Navigator([route('/HomeTabPage'), route(LOGIN_ROUTE)]);
   void navigator.push('/HomeTabPage');
-  setAppNavigator(navigator);
+  registry.override(AppNavigatorHolder, new AppNavigatorHolder(navigator));
   return navigator;
 }
-afterEach(() => setAppNavigator(undefined));
 
 const sheetActions = <T,>() => dialogProps<{ actions: T }>().actions;
 

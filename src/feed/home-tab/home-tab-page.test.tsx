@@ -4,7 +4,7 @@ import { NEVER } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Area } from '../../store/area';
 import { HostConfig } from '../../api/host-config';
-import { Navigator, NavigatorView, setAppNavigator, type RouteDef } from '../../ui/navigator';
+import { Navigator, NavigatorView, AppNavigatorHolder, type RouteDef } from '../../ui/navigator';
 import { registry } from '../../base/registry';
 import { MainPageTabs } from '../../account/main-page-tabs';
 import { BrowseContext } from '../../session/browse-context';
@@ -28,7 +28,6 @@ vi.mock('./transfer-count', () => ({ unfinishedTransferCount: () => 0 }));
 
 afterEach(() => {
   cleanup();
-  setAppNavigator(undefined);
 });
 
 const page = (name: string): RouteDef => ({ name, page: name === '/HomeTabPage' ? HomeTabPage : () => null, transition: 'none', opaque: true });
@@ -36,7 +35,7 @@ const page = (name: string): RouteDef => ({ name, page: name === '/HomeTabPage' 
 function showMainPage() {
   registry.override(HostConfig, { linkMetaStream: NEVER } as unknown as HostConfig);
   const nav = new Navigator([page('/HomeTabPage'), page('/DirectoryPage')]);
-  setAppNavigator(nav);
+  registry.override(AppNavigatorHolder, new AppNavigatorHolder(nav));
   void nav.push('/HomeTabPage');
   render(<NavigatorView navigator={nav} />);
   return nav;
