@@ -8,6 +8,7 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 import { compilePattern, hostKindOf, json, type BackendKit, type HostKind, type Method, type RouteEntry } from './kit';
 import { MODULES, type BackendModule } from './modules';
 import { BackendState, type Fault } from './state';
+import { recordedBody } from './request-log';
 
 export interface BackendOptions {
   /** Folder of the built app, served on localhost. */
@@ -108,7 +109,7 @@ export function createBackend(options: BackendOptions = {}): Backend {
     const query = Object.fromEntries(url.searchParams);
     const headers: Record<string, string> = {};
     c.req.raw.headers.forEach((v, k) => (headers[k] = v));
-    state.requests.push({ host, method: c.req.method, path, query, headers, body: bodyText, time: Date.now() });
+    state.recordRequest({ host, method: c.req.method, path, query, headers, ...recordedBody(bodyBytes, headers['content-type']), time: Date.now() });
 
     const fault = state.takeFault(host, kind, path);
     if (fault) {

@@ -1,4 +1,5 @@
 /** In-memory state of the stand-in. Endpoint modules keep their own data in named slots. */
+import { appendBounded, type RecordedBody } from './request-log';
 
 export interface DevUser {
   id: string;
@@ -9,13 +10,12 @@ export interface DevUser {
   country?: string;
 }
 
-export interface RecordedRequest {
+export interface RecordedRequest extends RecordedBody {
   host: string;
   method: string;
   path: string;
   query: Record<string, string>;
   headers: Record<string, string>;
-  body: string;
   time: number;
 }
 
@@ -69,6 +69,11 @@ export class BackendState {
     if (!this.slotInits.has(name)) this.slotInits.set(name, init);
     if (!this.slots.has(name)) this.slots.set(name, init());
     return this.slots.get(name) as T;
+  }
+
+  /** Adds a received request to the log, which keeps the newest ones only. */
+  recordRequest(request: RecordedRequest): void {
+    appendBounded(this.requests, request);
   }
 
   /** Issues a login token for a user (used by the login endpoint and by tests). */
