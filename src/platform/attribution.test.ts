@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AttributionStandIn, type AttributionOptions, type DeepLinkResult } from './attribution';
+import { AttributionStandIn, launchParameter, withoutLaunchParameter, type AttributionOptions, type AttributionWindow, type DeepLinkResult } from './attribution';
 
 const OPTIONS: AttributionOptions = {
   developerKey: 'vG42ESodrpfhupNZ6ZI9FA',
@@ -12,6 +12,15 @@ const OPTIONS: AttributionOptions = {
 
 function fakeWindow(href: string) {
   return { location: { href } as Location } as { location: Location; __quorvelDeepLink?: (value: string) => void };
+}
+
+/** A window whose history moves its address, as the browser's does. */
+function windowWithHistory(href: string) {
+  const win: AttributionWindow & { location: { href: string } } = {
+    location: { href },
+    history: { state: { page: 1 }, replaceState: (_state, _unused, url) => void (win.location.href = String(url)) },
+  };
+  return win;
 }
 
 describe('attribution stand-in', () => {
@@ -50,5 +59,37 @@ describe('attribution stand-in', () => {
     await Promise.resolve();
     expect(results).toEqual([]);
     expect(win.__quorvelDeepLink).toBeUndefined();
+  });
+
+  it('keeps a "+" of the base64 value, and the launch link is not delivered again after a reload', async () => {
+    const value = 'PyticGx1cz8+Pw==';
+    const win = windowWithHistory(`http://localhost:8787/?a=1&deep_link_value=${value.replace(/=/g, '%3D')}#top`);
+    const first: DeepLinkResult[] = [];
+    await new AttributionStandIn(win).init(OPTIONS, (r) => first.push(r));
+    await Promise.resolve();
+    expect(first).toEqual([{ status: 'found', deepLink: { clickEvent: { deep_link_value: value } } }]);
+    expect(win.location.href).toBe('http://localhost:8787/?a=1#top');
+
+    // The reload starts a new service on the address the history now holds.
+    const reloaded: DeepLinkResult[] = [];
+    await new AttributionStandIn(win).init(OPTIONS, (r) => reloaded.push(r));
+    await Promise.resolve();
+    expect(reloaded).toEqual([{ status: 'notFound' }]);
+  });
+
+  it.each([
+    ['http://h/?deep_link_value=a+b%2Bc', 'a+b+c'],
+    ['http://h/?x=1&deep_link_value=', ''],
+    ['http://h/?deep_link_value=%E0%A4%A', '%E0%A4%A'],
+    ['http://h/?other=1', null],
+  ])('the launch parameter of %s is %j', (href, value) => {
+    expect(launchParameter(href, 'deep_link_value')).toBe(value);
+  });
+
+  it.each([
+    ['http://h/?deep_link_value=x', 'http://h/'],
+    ['http://h/?a=1&deep_link_value=x&b=a+b', 'http://h/?a=1&b=a+b'],
+  ])('%s without the launch link is %s', (href, rest) => {
+    expect(withoutLaunchParameter(href, 'deep_link_value')).toBe(rest);
   });
 });

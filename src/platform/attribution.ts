@@ -50,12 +50,48 @@ export class AttributionError extends Error {
 
 const DEVELOPER_KEY = /^[A-Za-z0-9]{22}$/;
 
+/** What the stand-in uses of the window: the launch address, the history to take the link off it, the hook. */
+export interface AttributionWindow {
+  location: Pick<Location, 'href'>;
+  history?: Pick<History, 'state' | 'replaceState'>;
+  __quorvelDeepLink?: (value: string) => void;
+}
+
+/**
+ * A query parameter of an address, percent-decoded only: a deep link value is base64, whose "+"
+ * is a character of its own, not the space that form encoding makes of it.
+ */
+export function launchParameter(href: string, name: string): string | null {
+  for (const pair of new URL(href).search.slice(1).split('&')) {
+    const eq = pair.indexOf('=');
+    if (decodeOrRaw(eq < 0 ? pair : pair.slice(0, eq)) === name) return eq < 0 ? '' : decodeOrRaw(pair.slice(eq + 1));
+  }
+  return null;
+}
+
+/** The address without that query parameter, every other part as it was. */
+export function withoutLaunchParameter(href: string, name: string): string {
+  const url = new URL(href);
+  const kept = url.search
+    .slice(1)
+    .split('&')
+    .filter((pair) => pair !== '' && decodeOrRaw(pair.includes('=') ? pair.slice(0, pair.indexOf('=')) : pair) !== name);
+  url.search = kept.length > 0 ? `?${kept.join('&')}` : '';
+  return url.href;
+}
+
+function decodeOrRaw(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
 export class AttributionStandIn extends AttributionService {
   private callback?: DeepLinkCallback;
 
-  constructor(
-    private readonly win: Pick<Window, 'location'> & { __quorvelDeepLink?: (value: string) => void } = window,
-  ) {
+  constructor(private readonly win: AttributionWindow = window) {
     super();
   }
 
@@ -68,7 +104,9 @@ export class AttributionStandIn extends AttributionService {
     if (!options.deepLink) return;
     this.win.__quorvelDeepLink = (value) => this.deliver(foundLink(value));
     if (options.manualStart) return;
-    const launchValue = launch.get(LAUNCH_DEEP_LINK_PARAM);
+    const launchValue = launchParameter(this.win.location.href, LAUNCH_DEEP_LINK_PARAM);
+    // The launch link is delivered once: taken off the address, a reload does not open it again.
+    if (launchValue !== null) this.win.history?.replaceState(this.win.history.state, '', withoutLaunchParameter(this.win.location.href, LAUNCH_DEEP_LINK_PARAM));
     // The service answers after its start completes, as the vendor's callback does.
     queueMicrotask(() => this.deliver(launchValue === null ? { status: 'notFound' } : foundLink(launchValue)));
   }
