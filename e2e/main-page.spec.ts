@@ -64,3 +64,18 @@ test('a launch through a share link opens its page once; a later link waits for 
   await page.evaluate((v) => window.__quorvelDeepLink!(v), deepLinkValue('L3'));
   await expect(shareLinkPages(page)).toHaveCount(1);
 });
+
+test('a launch link whose base64 holds "+" opens its page, and a reload does not open it again', async ({ page }) => {
+  const value = deepLinkValue('L~~');
+  expect(value).toContain('+');
+  // As a person pastes it: the "+" as it is, only the padding escaped.
+  await page.goto(`/?deep_link_value=${value.replace(/=/g, '%3D')}`);
+  await expect(mainPage(page)).toBeVisible({ timeout: 15_000 });
+  await expect(shareLinkPages(page)).toHaveCount(1);
+  expect(new URL(page.url()).searchParams.has('deep_link_value')).toBe(false);
+
+  await page.reload();
+  await expect(mainPage(page)).toBeVisible({ timeout: 15_000 });
+  await expect(page.locator('[data-route="/SplashPage"]')).toHaveCount(0);
+  await expect(shareLinkPages(page)).toHaveCount(0);
+});
