@@ -19,7 +19,7 @@ import { fakePicture } from '../../src/test/fake-entries';
 import { loadAppStringsForDevice } from '../../src/l10n/app-strings';
 import { StringsProvider } from '../../src/l10n/strings-provider';
 import type { DiskFile } from '../../src/store/entities/disk-file';
-import { appNavigator } from '../../src/ui/navigator';
+import { appNavigator, type Navigator } from '../../src/ui/navigator';
 
 declare global {
   interface Window {
@@ -50,7 +50,7 @@ async function rootEntries(): Promise<DiskFile[]> {
 
 if (mode === 'app') {
   void main(container);
-  const push = (name: string, args?: Record<string, unknown>) => void appNavigator()?.push(name, args, { allowDuplicate: true });
+  const push = (name: string, args?: Record<string, unknown>) => void (appNavigator() as Navigator | undefined)?.push(name, args, { allowDuplicate: true });
   window.driveHarness = {
     push,
     async openFolder(name, isShowCheck) {

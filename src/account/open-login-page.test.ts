@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { Navigator, type RouteDef } from '../ui/navigator';
-import { LOGIN_ROUTE, openLoginPage } from './open-login-page';
+import { openLoginPage } from './open-login-page';
+import { RouteName } from '../ui/route-map';
+
+const LOGIN_ROUTE = RouteName.login;
 
 const page = () => null;
 const routes: RouteDef[] = ['/HomeTabPage', LOGIN_ROUTE].map((name) => ({ name, page, transition: 'default', opaque: true }));

@@ -3,15 +3,15 @@
  * placements' load and show calls. No ad service is wired in yet, so no placement has an ad to
  * load or show: loads complete with false, shows with false. None of these throws to its caller.
  */
-import type { Subscription } from 'rxjs';
+import { Disposable } from '../base/disposable';
 import { registry } from '../base/registry';
 import { AD_CONFIG_KEY, RemoteConfigService } from './remote-config';
 
 export type AdPlacement = 'splash' | 'play' | 'download';
 
-export class AdManager {
+export class AdManager extends Disposable {
   private configText = '';
-  private configUpdates?: Subscription;
+  private started = false;
 
   static get instance(): AdManager {
     return registry.get(AdManager);
@@ -24,9 +24,10 @@ export class AdManager {
 
   /** Returns at once: applies the configuration now and again on every remote configuration update. */
   start(): void {
-    if (this.configUpdates) return;
+    if (this.started) return;
+    this.started = true;
     const remote = registry.get(RemoteConfigService);
-    this.configUpdates = remote.updates.subscribe(() => this.applyAdConfig(remote.getString(AD_CONFIG_KEY)));
+    this.register(remote.updates.subscribe(() => this.applyAdConfig(remote.getString(AD_CONFIG_KEY))));
     this.applyAdConfig(remote.getString(AD_CONFIG_KEY));
   }
 
@@ -42,11 +43,6 @@ export class AdManager {
   /** Shows the ready ad of the placement; true when one was shown. */
   async show(_placement: AdPlacement, _eventKey: string, _linkId?: string): Promise<boolean> {
     return false;
-  }
-
-  dispose(): void {
-    this.configUpdates?.unsubscribe();
-    this.configUpdates = undefined;
   }
 }
 

@@ -4,7 +4,7 @@ import { DEV_HOSTS, devUrl } from '../../config/defaults';
 import { registry } from '../base/registry';
 import { Area } from '../store/area';
 import { CACHE_URL_KEY, HostConfig, HostSettings, readCachedHostUrls, saveCachedHostUrls, selectBaseUrl } from './host-config';
-import type { LinkMeta } from './link-meta';
+import type { LinkMeta } from '../store/link-meta';
 
 class MemorySettings implements HostSettings {
   readonly values = new Map<string, string>();

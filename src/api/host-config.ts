@@ -11,7 +11,7 @@ import { SettingKeys, SettingsStore } from '../store/settings-store';
 import { registry } from '../base/registry';
 import { Area, areaName } from '../store/area';
 import { aesEcbDecryptBase64 } from '../base/crypto';
-import type { LinkMeta } from './link-meta';
+import type { LinkMeta } from '../store/link-meta';
 
 export const CACHE_URL_KEY = SettingKeys.cachedHostUrls.name;
 export const CACHE_MORV_USE_URL_KEY = SettingKeys.morvUseUrl.name;

@@ -10,20 +10,21 @@ import { registry } from '../base/registry';
 import { FullScreenLayerHost } from '../platform/full-screen-layer';
 import { dialogLayer } from '../ui/dialog/dialog-layer';
 import { DialogLayerView } from '../ui/dialog/dialog-layer-view';
-import { Navigator, NavigatorView, AppNavigatorHolder } from '../ui/navigator';
+import { Navigator, NavigatorView, AppNavigatorHolder, type AppNavigator } from '../ui/navigator';
+import { RouteName, type AppRouteMap } from '../ui/route-map';
 import { bindSystemBack } from '../ui/navigator-system-back';
 import { watchAppVisibility } from '../ui/page-lifecycle';
 import { ThemeContext } from '../ui/theme';
 import { AppNavigatorObserver } from './navigator-observer';
-import { buildRouteTable, SPLASH_ROUTE } from './routes';
+import { buildRouteTable } from './routes';
 import { buildAppTheme, themeCssVariables } from './theme';
 
 /** The app's navigator with its first observer and the initial route; the dialog layer hooks in when it mounts. */
-export function createAppNavigator(): Navigator {
-  const navigator = new Navigator(buildRouteTable());
+export function createAppNavigator(): AppNavigator {
+  const navigator = new Navigator<AppRouteMap>(buildRouteTable());
   navigator.addObserver(new AppNavigatorObserver());
   registry.put(AppNavigatorHolder, new AppNavigatorHolder(navigator));
-  void navigator.push(SPLASH_ROUTE);
+  void navigator.push(RouteName.splash);
   return navigator;
 }
 

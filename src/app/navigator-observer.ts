@@ -5,14 +5,13 @@
 import { logInfoWithDefaultFilter } from '../base/logger';
 import { screenOrientation, type DeviceOrientation } from '../platform/orientation';
 import type { AppRoute, NavigatorObserver } from '../ui/navigator';
-
-export const PLAYER_ROUTE = '/MediaPlayerPage';
+import { RouteName } from '../ui/route-map';
 
 export const PLAYER_ORIENTATIONS: readonly DeviceOrientation[] = ['portraitUp', 'landscapeLeft', 'portraitDown', 'landscapeRight'];
 export const DEFAULT_ORIENTATIONS: readonly DeviceOrientation[] = ['portraitUp'];
 
 function orientationsFor(route: AppRoute | undefined): readonly DeviceOrientation[] {
-  return route?.name === PLAYER_ROUTE ? PLAYER_ORIENTATIONS : DEFAULT_ORIENTATIONS;
+  return route?.name === RouteName.player ? PLAYER_ORIENTATIONS : DEFAULT_ORIENTATIONS;
 }
 
 function allowOrientations(route: AppRoute | undefined): void {

@@ -1,8 +1,10 @@
 /**
- * The app's route table, in its order. Pages of later features show the placeholder page
- * until they are built; each page reads its own route arguments.
+ * The app's route table, in its order: every name of the route map bound to its page, its
+ * transition and whether it is opaque. Pages of later features show the placeholder page until
+ * they are built; each page reads its own route arguments, typed by the route map.
  */
 import type { RouteDef, Transition } from '../ui/navigator';
+import { RouteName, type AppRouteName } from '../ui/route-map';
 import { RoutePlaceholderPage } from './route-placeholder-page';
 import { SplashPage } from './splash/splash-page';
 import { HomeTabPage } from '../feed/home-tab/home-tab-page';
@@ -13,30 +15,34 @@ import { DiskFileListPage } from '../drive/given-list/disk-file-list-page';
 import { LoginPage } from '../account/login/login-page';
 import { CancelAccountPage } from '../account/cancel-account/cancel-account-page';
 
-export const SPLASH_ROUTE = '/SplashPage';
+type RouteBinding = [page: RouteDef['page'], transition?: Transition, opaque?: boolean];
 
-function route(name: string, page: RouteDef['page'], transition: Transition = 'default', opaque = true): RouteDef {
-  return { name, page, transition, opaque };
-}
+/** Keyed by every route name, so a route of the map cannot be left out; the key order is the table's. */
+const TABLE: { readonly [N in AppRouteName]: RouteBinding } = {
+  [RouteName.splash]: [SplashPage],
+  [RouteName.login]: [LoginPage, 'slideUp'],
+  [RouteName.homeTab]: [HomeTabPage, 'none'],
+  [RouteName.home]: [RoutePlaceholderPage],
+  [RouteName.diskFileList]: [DiskFileListPage],
+  [RouteName.player]: [RoutePlaceholderPage],
+  [RouteName.directory]: [DirectoryPage],
+  [RouteName.shareLink]: [RoutePlaceholderPage, 'slideUp', false],
+  [RouteName.transferDeposit]: [TransferDepositPage, 'slideUp', false],
+  [RouteName.shareDirectory]: [RoutePlaceholderPage, 'slideUp', false],
+  [RouteName.channelHome]: [RoutePlaceholderPage, 'default', false],
+  [RouteName.shareDirectoryFullscreen]: [RoutePlaceholderPage],
+  [RouteName.photo]: [PhotoPage],
+  [RouteName.cancelAccount]: [CancelAccountPage],
+  [RouteName.shareReport]: [RoutePlaceholderPage],
+  [RouteName.channelUsers]: [RoutePlaceholderPage],
+  [RouteName.review]: [RoutePlaceholderPage],
+};
 
 export function buildRouteTable(): RouteDef[] {
-  return [
-    route(SPLASH_ROUTE, SplashPage),
-    route('/LoginPage', LoginPage, 'slideUp'),
-    route('/HomeTabPage', HomeTabPage, 'none'),
-    route('/HomePage', RoutePlaceholderPage),
-    route('/DiskFileListPage', DiskFileListPage),
-    route('/MediaPlayerPage', RoutePlaceholderPage),
-    route('/DirectoryPage', DirectoryPage),
-    route('/ShareLinkPage', RoutePlaceholderPage, 'slideUp', false),
-    route('/TransferDepositPage', TransferDepositPage, 'slideUp', false),
-    route('/ShareDirectoryPage', RoutePlaceholderPage, 'slideUp', false),
-    route('/ChannelHomePage', RoutePlaceholderPage, 'default', false),
-    route('/ShareDirectoryPageFullscreen', RoutePlaceholderPage),
-    route('/PhotoPage', PhotoPage),
-    route('/CancelAccountPage', CancelAccountPage),
-    route('/ShareReportPage', RoutePlaceholderPage),
-    route('/ChannelUsersPage', RoutePlaceholderPage),
-    route('/QuorvelReviewPage', RoutePlaceholderPage),
-  ];
+  return (Object.entries(TABLE) as [AppRouteName, RouteBinding][]).map(([name, [page, transition = 'default', opaque = true]]) => ({
+    name,
+    page,
+    transition,
+    opaque,
+  }));
 }

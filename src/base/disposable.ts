@@ -16,11 +16,15 @@ function end(item: Teardown): void {
   else item.unsubscribe();
 }
 
-/** Counts live stores, so the test setup can fail a test that leaves some behind. */
+/**
+ * The stores that hold something and are not disposed, while tracking is on, so the test setup
+ * can fail a test that leaves some behind. A store that never held anything, or whose items
+ * all ended early, is not live.
+ */
 export const liveDisposables = new Set<DisposableStore>();
 let tracking = false;
 
-/** Turns the live-store count on or off; the test setup only. */
+/** Turns the live-store tracking on or off; the test setup only. */
 export function trackDisposables(on: boolean): void {
   tracking = on;
   liveDisposables.clear();
@@ -29,6 +33,9 @@ export function trackDisposables(on: boolean): void {
 export class DisposableStore implements IDisposable {
   private readonly items: Teardown[] = [];
   private disposed = false;
+
+  /** `label` names the owner in the test setup's leak report. */
+  constructor(readonly label = 'DisposableStore') {}
 
   get isDisposed(): boolean {
     return this.disposed;
@@ -50,6 +57,7 @@ export class DisposableStore implements IDisposable {
     const index = this.items.indexOf(item);
     if (index < 0) return;
     this.items.splice(index, 1);
+    if (this.items.length === 0) liveDisposables.delete(this);
     end(item);
   }
 
@@ -72,7 +80,7 @@ export class DisposableStore implements IDisposable {
 
 /** Base of controllers, managers and services: `register` what you make, `dispose` ends it. */
 export abstract class Disposable implements IDisposable {
-  private readonly owned = new DisposableStore();
+  private readonly owned = new DisposableStore(this.constructor.name);
 
   protected get isDisposed(): boolean {
     return this.owned.isDisposed;

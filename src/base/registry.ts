@@ -73,11 +73,28 @@ export class Registry {
     return instance;
   }
 
-  /** Forgets everything, disposing scoped instances; tests call it between cases. */
+  /** The keys of the instances still registered for a route, by class name (for leak reports). */
+  scopedNames(): string[] {
+    return [...this.entries].filter(([, entry]) => entry.scope !== undefined).map(([key]) => key.name);
+  }
+
+  /**
+   * Forgets everything and disposes every instance, app services and test replacements too,
+   * last registered first; tests call it between cases. Every instance is disposed even when one throws.
+   */
   reset(): void {
-    const all = [...this.entries.values()];
+    const all = [...this.entries.values()].reverse();
     this.entries.clear();
-    for (const entry of all) if (entry.scope !== undefined) dispose(entry.instance);
+    const errors: unknown[] = [];
+    for (const entry of all) {
+      try {
+        dispose(entry.instance);
+      } catch (error) {
+        errors.push(error);
+      }
+    }
+    if (errors.length === 1) throw errors[0];
+    if (errors.length > 1) throw new AggregateError(errors, 'Several services failed to dispose');
   }
 }
 

@@ -10,12 +10,11 @@ import type { ChannelInfo } from '../store/entities/channel-info';
 import type { DiskFile } from '../store/entities/disk-file';
 import { showErrorToast } from '../ui/feedback';
 import { appNavigator } from '../ui/navigator';
+import { RouteName } from '../ui/route-map';
 import { isDirectoryEntry, type SelectableRow } from './controllers/drive-entries';
 import { openDirectoryPage, openPhotoPage } from './navigation';
 import { isBlockedEntry, isImageFile, isVideoEntry } from './rows/row-texts';
 
-export const PLAYER_ROUTE = '/MediaPlayerPage';
-export const REPORT_ROUTE = '/ShareReportPage';
 export const PLAY_AD_KEY = 'XlLPsSulE';
 export const PLAY_EVENT = 'Ybr';
 /** The play source the drive lists report. */
@@ -52,7 +51,7 @@ export function openVideoPlayer(
   void loadPlayInterstitial(PLAY_AD_KEY);
   void showPlayInterstitial(PLAY_AD_KEY, tapped.isRecommended ? undefined : (tapped.linkId ?? undefined));
   EventReporter.instance.reportValue(PLAY_EVENT, playSource);
-  void appNavigator()?.push(PLAYER_ROUTE, { index, videos, eventSource: eventSource ?? null, recommendChannel });
+  void appNavigator()?.push(RouteName.player, { index, videos, eventSource: eventSource ?? null, recommendChannel });
 }
 
 function refuseBlocked(entry: DiskFile): boolean {
@@ -80,7 +79,7 @@ export function openFolderEntry(tapped: DiskFile, email: string | null | undefin
 
 /** Opens the report page for an entry; completes when it closes. */
 export async function openReportPage(entry: DiskFile): Promise<void> {
-  await appNavigator()?.push(REPORT_ROUTE, { diskFile: entry });
+  await appNavigator()?.push(RouteName.shareReport, { diskFile: entry });
 }
 
 export interface ListEntryContext {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Area } from '../store/area';
 import { HostConfig } from '../api/host-config';
-import type { LinkMeta } from '../api/link-meta';
+import type { LinkMeta } from '../store/link-meta';
 import { base64Encode } from '../base/crypto';
 import { registry } from '../base/registry';
 import { DEEP_LINK_EVENT, onDeepLink, startAttribution } from './attribution';

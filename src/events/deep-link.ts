@@ -5,7 +5,7 @@
  */
 import { Area } from '../store/area';
 import { base64Decode, decodeUtf8 } from '../base/crypto';
-import type { LinkMeta } from '../api/link-meta';
+import type { LinkMeta } from '../store/link-meta';
 import type { DeepLinkResult } from '../platform/attribution';
 
 /**

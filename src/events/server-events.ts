@@ -4,7 +4,7 @@
  * never blocks or fails a feature; the result is only logged.
  */
 import { Area, areaText } from '../store/area';
-import type { LinkMeta } from '../api/link-meta';
+import type { LinkMeta } from '../store/link-meta';
 import { EventApiService, encryptPayload } from '../api/services/event-api-service';
 import { appFacts } from '../platform/app-info';
 import { logInfo } from '../base/logger';

@@ -6,16 +6,37 @@
  * route is in it: pop, popUntil and removeRoute leave the last route in place.
  *
  * Duplicates: a push of the route name that is already on top, with the same arguments (the
- * same keys holding identical values), is ignored and completes at once with no result, unless
- * the caller passes `allowDuplicate`.
+ * same keys holding identical values, or a list of the same items), is ignored and completes at
+ * once with no result, unless the caller passes `allowDuplicate`.
+ *
+ * Typing: a navigator is typed by a route map (name → arguments and result); the app's is
+ * `AppRouteMap`. Navigators built with no map (tests, the UI kit's harness) take any name.
  */
 import type React from 'react';
 import { observable, runInAction, type IObservableArray } from 'mobx';
 import { registry } from '../base/registry';
+import { DisposableStore, type Teardown } from '../base/disposable';
 import { NavigatorLifecycle } from './navigator-lifecycle';
+import type { AppRouteMap, RouteSpec } from './route-map';
 
 export type Transition = 'default' | 'slideUp' | 'none';
-export type RouteArgs = Record<string, unknown>;
+/** A route's arguments: a map with text keys, or a bare list. */
+export type RouteArgs = object;
+
+/** A record of route name → `RouteSpec`, as `AppRouteMap`. */
+export type RouteMap<M> = { [N in keyof M]: RouteSpec<RouteArgs, unknown> };
+
+/** The map of a navigator that names its routes only at run time: any name, any arguments. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type UntypedRouteMap = Record<string, RouteSpec<any, any>>;
+
+export type RouteNameOf<M> = keyof M & string;
+export type RouteArgsOf<M, N extends keyof M> = M[N] extends RouteSpec<infer A, unknown> ? A : never;
+export type RouteResultOf<M, N extends keyof M> = M[N] extends RouteSpec<RouteArgs, infer R> ? R : never;
+
+/** The arguments may be left out only where the route's type allows none. */
+type ArgsParam<A> = Record<string, never> extends A ? [args?: A] : [args: A];
+type PushParams<A> = [...ArgsParam<A>, options?: PushOptions];
 
 export interface RouteDef {
   name: string;
@@ -41,19 +62,35 @@ export type BackHandler = () => boolean;
 
 let nextRouteId = 1;
 
-export class AppRoute {
+/**
+ * One route of the stack. `A` is its argument type where the reader knows the route by name
+ * (`useRoute(name)`); a route taken from the stack is untyped.
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export class AppRoute<A = any> {
   readonly id = nextRouteId++;
   readonly name: string;
-  /** The caller's own object, not a copy: pages see later changes to it. */
-  readonly args: RouteArgs;
+  /** The caller's own object, not a copy: pages see later changes to it. An empty map when none. */
+  readonly args: A;
   readonly def: RouteDef;
   private readonly backHandlers: BackHandler[] = [];
+  private readonly owned = new DisposableStore();
   private settle?: (result: unknown) => void;
 
   constructor(def: RouteDef, args: RouteArgs | undefined) {
     this.def = def;
     this.name = def.name;
-    this.args = args ?? {};
+    this.args = (args ?? {}) as A;
+  }
+
+  /** Keeps something until the route is removed from the stack (then ended once). */
+  own<T extends Teardown>(item: T): T {
+    return this.owned.add(item);
+  }
+
+  /** Ends something the route owns before the route goes (its page unmounted first). */
+  release(item: Teardown): void {
+    this.owned.delete(item);
   }
 
   /** A page registers its back step; the newest one is asked first. */
@@ -78,6 +115,11 @@ export class AppRoute {
     });
   }
 
+  /** @internal Ends what the route owns. */
+  disposeOwned(): void {
+    this.owned.dispose();
+  }
+
   /** @internal */
   complete(result: unknown): void {
     const settle = this.settle;
@@ -88,12 +130,15 @@ export class AppRoute {
 
 function sameArgs(a: RouteArgs, b: RouteArgs | undefined): boolean {
   const other = b ?? {};
-  const keys = Object.keys(a);
-  if (keys.length !== Object.keys(other).length) return false;
-  return keys.every((k) => Object.prototype.hasOwnProperty.call(other, k) && Object.is(a[k], other[k]));
+  if (Array.isArray(a) !== Array.isArray(other)) return false;
+  const mine = a as Record<string, unknown>;
+  const theirs = other as Record<string, unknown>;
+  const keys = Object.keys(mine);
+  if (keys.length !== Object.keys(theirs).length) return false;
+  return keys.every((k) => Object.prototype.hasOwnProperty.call(theirs, k) && Object.is(mine[k], theirs[k]));
 }
 
-export class Navigator {
+export class Navigator<M extends RouteMap<M> = UntypedRouteMap> {
   private readonly defs = new Map<string, RouteDef>();
   private readonly routes: IObservableArray<AppRoute> = observable.array<AppRoute>([], { deep: false });
   private readonly observers: NavigatorObserver[] = [];
@@ -121,14 +166,15 @@ export class Navigator {
     return this.routes.length > 1;
   }
 
-  push<T = unknown>(name: string, args?: RouteArgs, options: PushOptions = {}): Promise<T | undefined> {
+  push<N extends RouteNameOf<M>>(name: N, ...params: PushParams<RouteArgsOf<M, N>>): Promise<RouteResultOf<M, N> | undefined> {
+    const [args, options = {}] = params as unknown as [RouteArgs | undefined, PushOptions | undefined];
     const def = this.def(name);
     const previous = this.top;
     if (!options.allowDuplicate && previous && previous.name === name && sameArgs(previous.args, args)) {
       return Promise.resolve(undefined);
     }
     const route = new AppRoute(def, args);
-    const result = route.result<T>();
+    const result = route.result<RouteResultOf<M, N>>();
     runInAction(() => this.routes.push(route));
     this.notify((o) => o.didPush?.(route, previous));
     this.lifecycle.sync(this.routes);
@@ -144,12 +190,12 @@ export class Navigator {
     return true;
   }
 
-  pushAndRemoveAll<T = unknown>(name: string, args?: RouteArgs): Promise<T | undefined> {
+  pushAndRemoveAll<N extends RouteNameOf<M>>(name: N, ...[args]: ArgsParam<RouteArgsOf<M, N>>): Promise<RouteResultOf<M, N> | undefined> {
     const def = this.def(name);
     const removed = [...this.routes];
     const previous = this.top;
-    const route = new AppRoute(def, args);
-    const result = route.result<T>();
+    const route = new AppRoute(def, args as RouteArgs | undefined);
+    const result = route.result<RouteResultOf<M, N>>();
     runInAction(() => this.routes.replace([route]));
     this.notify((o) => o.didPush?.(route, previous));
     for (let i = removed.length - 1; i >= 0; i--) {
@@ -160,20 +206,20 @@ export class Navigator {
     return result;
   }
 
-  replace(name: string, args?: RouteArgs): void {
+  replace<N extends RouteNameOf<M>>(name: N, ...[args]: ArgsParam<RouteArgsOf<M, N>>): void {
     const def = this.def(name);
     const old = this.top;
     if (!old) {
-      void this.push(name, args);
+      void this.push(name, ...([args] as unknown as PushParams<RouteArgsOf<M, N>>));
       return;
     }
-    const route = new AppRoute(def, args);
+    const route = new AppRoute(def, args as RouteArgs | undefined);
     runInAction(() => this.routes.splice(this.routes.length - 1, 1, route));
     this.notify((o) => o.didReplace?.(route, old));
     this.dispose([old]);
   }
 
-  popUntil(name: string): void {
+  popUntil(name: RouteNameOf<M>): void {
     while (this.top && this.top.name !== name && this.pop()) {
       /* each pop notifies on its own */
     }
@@ -224,6 +270,7 @@ export class Navigator {
   private dispose(removed: AppRoute[], result?: unknown): void {
     this.lifecycle.sync(this.routes);
     for (const route of removed) registry.removeScope(route.id);
+    for (const route of removed) route.disposeOwned();
     for (const route of removed) route.complete(result);
   }
 }
@@ -233,13 +280,20 @@ function removeItem<T>(list: T[], item: T): void {
   if (i >= 0) list.splice(i, 1);
 }
 
-/** Holds the navigator that AppRoot owns; tests override it with their own. */
+/** The app's navigator, typed by the app's route map. */
+export type AppNavigator = Navigator<AppRouteMap>;
+
+/** Holds the navigator that AppRoot owns; tests override it with their own, also an untyped one of test routes. */
 export class AppNavigatorHolder {
-  constructor(readonly navigator?: Navigator) {}
+  readonly navigator?: AppNavigator;
+
+  constructor(navigator?: AppNavigator | Navigator) {
+    this.navigator = navigator as AppNavigator | undefined;
+  }
 }
 
 /** The navigator that AppRoot owns. */
-export function appNavigator(): Navigator | undefined {
+export function appNavigator(): AppNavigator | undefined {
   return registry.get(AppNavigatorHolder).navigator;
 }
 

@@ -7,6 +7,7 @@ import type { Navigator } from './navigator';
 import { useNavigator, useRoute } from './navigator-context';
 import type { PageLifecycleEvent } from './navigator-lifecycle';
 import { registry, type Key } from '../base/registry';
+import { toDisposable, type IDisposable } from '../base/disposable';
 
 export type { PageLifecycleEvent } from './navigator-lifecycle';
 
@@ -56,32 +57,37 @@ export function usePageBack(handler: () => boolean): void {
 }
 
 export interface PageControllerOptions<T> {
-  /** Registers the controller under this class for the page's route, so its views find it there. */
-  register?: Key<T>;
+  /**
+   * Registers the controller for the page's route under this class, so its views find it there;
+   * or under each class of a list (its own and the interfaces it answers for lower layers).
+   */
+  register?: Key<T> | readonly Key<unknown>[];
 }
 
 /**
- * The page's controller: made once when the page is first built and released when the page goes,
- * so its subscriptions, watchers and timers end with the page (its `dispose`, when it has one).
- * A registered controller is in the registry before the page's views first render, and leaves
- * it with the route (or when the page unmounts, whichever comes first).
+ * The one way a page (or a view of it, such as a tab) owns its controller: made once when the
+ * page is first built and disposed once when the page's route is removed, or when the page
+ * unmounts, whichever comes first; so every subscription, reaction and timer the controller
+ * registered ends with the page. A registered controller is in the registry, scoped to the
+ * route, before the page's views first render.
  */
-export function usePageController<T extends object>(create: () => T, options: PageControllerOptions<T> = {}): T {
+export function usePageController<T extends IDisposable>(create: () => T, options: PageControllerOptions<T> = {}): T {
   const route = useRoute();
-  const [controller] = useState(() => {
-    const made = create();
-    if (options.register) registry.put(options.register, made, route.id);
-    return made;
+  const [owned] = useState(() => {
+    const controller = create();
+    const given = options.register;
+    const keys: readonly Key<unknown>[] = given === undefined ? [] : Array.isArray(given) ? given : [given as Key<T>];
+    for (const key of keys) registry.put(key, controller, route.id);
+    // Each key only while it is still this controller's: a newer page may have taken it.
+    const release = toDisposable(() => {
+      if (keys.length === 0) controller.dispose();
+      for (const key of keys) registry.remove(key, controller);
+    });
+    route.own(release);
+    return { controller, release };
   });
-  const key = useRef(options.register);
-  useEffect(
-    () => () => {
-      if (key.current) registry.remove(key.current, controller);
-      else (controller as { dispose?: () => void }).dispose?.();
-    },
-    [controller],
-  );
-  return controller;
+  useEffect(() => () => route.release(owned.release), [route, owned]);
+  return owned.controller;
 }
 
 /** Keeps the navigator's foreground flag in step with the document's visibility. Returns the unbinder. */

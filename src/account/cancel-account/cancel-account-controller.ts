@@ -13,6 +13,7 @@ import { UploadSignatureRepository } from '../../store/repositories/upload-signa
 import { dialogLayer } from '../../ui/dialog/dialog-layer';
 import { showConfirmDialog } from '../../ui/dialogs/confirm-dialog';
 import { showErrorToast, showLoadingOverlay, showTextToast, showWarningToast } from '../../ui/feedback';
+import { Disposable } from '../../base/disposable';
 import type { AppRoute } from '../../ui/navigator';
 import { accountTransfers } from '../account-transfers';
 import { closeRoute } from '../close-route';
@@ -32,10 +33,11 @@ export function clearStoredAccountRecords(): void {
   UploadSignatureRepository.instance.clearUploadSignatures();
 }
 
-export class CancelAccountController {
+export class CancelAccountController extends Disposable {
   riskConfirmed = false;
 
   constructor(private readonly route: AppRoute) {
+    super();
     makeObservable(this, { riskConfirmed: observable, toggleConfirmed: action });
   }
 
@@ -71,6 +73,7 @@ export class CancelAccountController {
     accountTransfers()?.clearInProgress();
     showTextToast(appStrings().cancelAccountSuccess);
     closeRoute(this.route);
+    // Not registered: the return to the login page comes after this page (and its controller) has gone.
     setTimeout(() => void this.returnToLogin(), RETURN_TO_LOGIN_DELAY_MS);
   }
 

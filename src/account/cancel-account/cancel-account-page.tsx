@@ -2,12 +2,13 @@
  * "/CancelAccountPage": the risks of deleting the account, the confirmation row and the
  * "Delete account" button. The page holds its own controller (not registered).
  */
-import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { useAppStrings } from '../../l10n/strings-provider';
 import { assetUrl } from '../../ui/assets';
 import { goBack } from '../../ui/feedback';
 import { useRoute } from '../../ui/navigator';
+import { usePageController } from '../../ui/page-lifecycle';
+import { RouteName } from '../../ui/route-map';
 import { argb, circularRadius, fade, primaryColor, useAppTheme, WHITE } from '../../ui/theme';
 import { AppText, LabelThemeType } from '../../ui/views/app-text';
 import { HorizontalGap, VerticalGap } from '../../ui/views/gaps';
@@ -16,8 +17,8 @@ import { IconTapArea } from '../../ui/views/tap-targets';
 import { CancelAccountController } from './cancel-account-controller';
 
 export function CancelAccountPage() {
-  const route = useRoute();
-  const [controller] = useState(() => new CancelAccountController(route));
+  const route = useRoute(RouteName.cancelAccount);
+  const controller = usePageController(() => new CancelAccountController(route));
   return <CancelAccountView controller={controller} />;
 }
 

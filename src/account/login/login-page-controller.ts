@@ -8,8 +8,10 @@ import { EventReporter } from '../../events/event-reporter';
 import { appStrings } from '../../l10n/app-strings';
 import { dialogLayer } from '../../ui/dialog/dialog-layer';
 import { showErrorToast, showLoadingOverlay } from '../../ui/feedback';
+import { Disposable } from '../../base/disposable';
 import type { AppRoute } from '../../ui/navigator';
 import { accountTransfers } from '../account-transfers';
+import type { LoginArgs } from '../../ui/route-map';
 import { closeRoute } from '../close-route';
 import { signInWithGoogle } from '../google-login';
 
@@ -19,16 +21,17 @@ export const LOGIN_SUCCEEDED_EVENT = 'hPEhMk';
 export const LOGIN_FAILED_EVENT = 'SBxnD';
 const GOOGLE_VALUE = 'NxmnkJe';
 
-export class LoginPageController {
+export class LoginPageController extends Disposable {
   /** The route argument "fromPage". */
   fromPage: string | undefined = undefined;
   /** A sign-in is running; further taps on the button do nothing until it ends. */
   signingIn = false;
 
   constructor(
-    private readonly route: AppRoute,
+    private readonly route: AppRoute<LoginArgs>,
     private readonly signIn: () => Promise<boolean> = () => signInWithGoogle(),
   ) {
+    super();
     makeObservable(this, { fromPage: observable, signingIn: observable, initState: action, setSigningIn: action });
   }
 
@@ -39,7 +42,8 @@ export class LoginPageController {
   /** Page start: nothing on this page resumes the transfers it pauses. */
   initState(): void {
     accountTransfers()?.pauseAll();
-    const source = this.route.args.fromPage;
+    // A route pushed by name from outside the typed code may carry anything; only a text is a source.
+    const source: unknown = this.route.args.fromPage;
     this.fromPage = typeof source === 'string' ? source : undefined;
     this.reporter.reportValue(LOGIN_PAGE_OPENED_EVENT, this.fromPage);
   }

@@ -2,12 +2,13 @@
  * "/LoginPage": the app's logo and name, the "Login with Google" button and the agreement line
  * with the legal pages. The page binding makes and registers its controller and starts it once.
  */
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { observer } from 'mobx-react-lite';
 import { useAppStrings } from '../../l10n/strings-provider';
 import { goBack } from '../../ui/feedback';
 import { useRoute } from '../../ui/navigator';
-import { registry } from '../../base/registry';
+import { usePageController } from '../../ui/page-lifecycle';
+import { RouteName } from '../../ui/route-map';
 import { argb, circularRadius, fade } from '../../ui/theme';
 import { AppText, LabelThemeType } from '../../ui/views/app-text';
 import { HorizontalGap, VerticalGap } from '../../ui/views/gaps';
@@ -17,12 +18,9 @@ import { openPrivacyPage, openTermsPage } from '../legal-pages';
 import { LoginPageController } from './login-page-controller';
 
 export function LoginPage() {
-  const route = useRoute();
-  const [controller] = useState(() => new LoginPageController(route));
+  const route = useRoute(RouteName.login);
+  const controller = usePageController(() => new LoginPageController(route), { register: LoginPageController });
   const started = useRef(false);
-  useLayoutEffect(() => {
-    registry.put(LoginPageController, controller, route.id);
-  }, [controller, route]);
   useEffect(() => {
     if (started.current) return;
     started.current = true;

@@ -12,30 +12,30 @@ import { formatFileSize } from '../../ui/format/format-file-size';
 import { appNavigator } from '../../ui/navigator';
 import { accountTransfers } from '../account-transfers';
 import { showHomeTab } from '../main-page-tabs';
+import { RouteName } from '../../ui/route-map';
+import { Disposable } from '../../base/disposable';
 import { openLoginPage } from '../open-login-page';
 import { ProfileEditor } from '../profile/profile-editor';
 import { UserStore } from '../../session/user-store';
 import { deleteDownloadDirectory, downloadCacheBytes } from './download-cache';
 
-export const CANCEL_ACCOUNT_ROUTE = '/CancelAccountPage';
-export const REVIEW_ROUTE = '/QuorvelReviewPage';
 /** The logo tap that opens the hidden ad debug page. */
 export const REVIEW_PAGE_TAPS = 6;
 
 /** Opens the hidden ad debug page, a new page each time. */
 export function openReviewPage(): void {
-  void appNavigator()?.push(REVIEW_ROUTE, undefined, { allowDuplicate: true });
+  void appNavigator()?.push(RouteName.review, undefined, { allowDuplicate: true });
 }
 
-export class MeTabController {
+export class MeTabController extends Disposable {
   versionText: string | undefined = undefined;
   /** Total bytes of the downloaded files; undefined until known. */
   cacheSize: number | undefined = undefined;
   logoTapCount = 0;
   readonly profileEditor = new ProfileEditor();
-  private mounted = true;
 
   constructor() {
+    super();
     makeObservable(this, {
       versionText: observable,
       cacheSize: observable,
@@ -49,7 +49,6 @@ export class MeTabController {
 
   /** Starts loading the version and the cache size, neither awaited. */
   initState(): void {
-    this.mounted = true;
     void this.loadAppVersion();
     void this.loadCacheSize();
   }
@@ -89,7 +88,7 @@ export class MeTabController {
   }
 
   openCancelAccountPage(): void {
-    void appNavigator()?.push(CANCEL_ACCOUNT_ROUTE);
+    void appNavigator()?.push(RouteName.cancelAccount);
   }
 
   confirmClearCache(): void {
@@ -120,11 +119,8 @@ export class MeTabController {
   async signOut(): Promise<void> {
     UserStore.instance.signOut();
     await openLoginPage('metab');
-    if (this.mounted) showHomeTab();
-  }
-
-  dispose(): void {
-    this.mounted = false;
+    // The tab may have gone while the login page was open.
+    if (!this.isDisposed) showHomeTab();
   }
 
   /** @internal */

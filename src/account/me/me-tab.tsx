@@ -3,14 +3,13 @@
  * legal pages, feedback, version, cache and account deletion, and the sign-out button.
  *
  * Mount it as the main page's fourth tab: `<MeTab />` inside the "/HomeTabPage" route. It makes
- * its `MeTabController`, registers it under that route and disposes it when it unmounts.
+ * its `MeTabController`, registered under that route and disposed with it (or when it unmounts).
  */
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { observer } from 'mobx-react-lite';
 import { useAppStrings } from '../../l10n/strings-provider';
 import { assetUrl } from '../../ui/assets';
-import { useRoute } from '../../ui/navigator';
-import { registry } from '../../base/registry';
+import { usePageController } from '../../ui/page-lifecycle';
 import { argb, circularRadius, fade, primaryColor, useAppTheme, WHITE } from '../../ui/theme';
 import { AppText, LabelThemeType } from '../../ui/views/app-text';
 import { HorizontalGap, VerticalGap } from '../../ui/views/gaps';
@@ -21,16 +20,8 @@ import { UserStore } from '../../session/user-store';
 import { MeTabController } from './me-tab-controller';
 
 export function MeTab() {
-  const route = useRoute();
-  const [controller] = useState(() => new MeTabController());
-  useLayoutEffect(() => {
-    registry.put(MeTabController, controller, route.id);
-    return () => registry.remove(MeTabController, controller);
-  }, [controller, route]);
-  useEffect(() => {
-    controller.initState();
-    return () => controller.dispose();
-  }, [controller]);
+  const controller = usePageController(() => new MeTabController(), { register: MeTabController });
+  useEffect(() => controller.initState(), [controller]);
   return <MeTabView controller={controller} />;
 }
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Area } from '../../store/area';
-import type { LinkMeta } from '../../api/link-meta';
+import type { LinkMeta } from '../../store/link-meta';
 import { SplashController, type SplashSteps } from './splash-controller';
 import { Deferred } from '../../base/deferred';
 

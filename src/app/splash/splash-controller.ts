@@ -3,9 +3,12 @@
  * the app facts, the launch counters and the open-ad wait hold the sequence up; every other
  * step is started and left to run, and none of their failures reaches the sequence.
  */
-import type { LinkMeta } from '../../api/link-meta';
-import type { RouteArgs } from '../../ui/navigator';
+import type { LinkMeta } from '../../store/link-meta';
+import type { HomeTabArgs } from '../../ui/route-map';
 import { logError } from '../../base/logger';
+import { Disposable } from '../../base/disposable';
+import { registry } from '../../base/registry';
+import { EventUploadTimer } from './event-upload-timer';
 
 export const OPEN_AD_WAIT_MS = 8_000;
 export const EVENT_UPLOAD_PERIOD_MS = 10_000;
@@ -39,7 +42,7 @@ export interface SplashSteps {
   /** The stored launch count; may throw when the settings cannot be read. */
   launchCount(): number;
   sendLinkLaunchEvent(link: LinkMeta): Promise<void>;
-  goToHomeTab(args: RouteArgs): Promise<unknown> | undefined;
+  goToHomeTab(args: HomeTabArgs): Promise<unknown> | undefined;
 }
 
 /** Starts a step without waiting; whatever it throws or rejects with is logged and goes no further. */
@@ -63,10 +66,13 @@ async function quietly(step: () => Promise<void>): Promise<void> {
   }
 }
 
-export class SplashController {
-  private uploadTimer?: ReturnType<typeof setInterval>;
-
-  constructor(private readonly steps: SplashSteps) {}
+export class SplashController extends Disposable {
+  constructor(
+    private readonly steps: SplashSteps,
+    private readonly uploadTimer: EventUploadTimer = registry.get(EventUploadTimer),
+  ) {
+    super();
+  }
 
   async runSplashSequence(): Promise<void> {
     const s = this.steps;
@@ -121,8 +127,8 @@ export class SplashController {
 
   /** The tracking upload every 10 seconds for the app's life; a tick never waits for the one before. */
   private scheduleEventUpload(): void {
-    if (this.uploadTimer !== undefined) return;
-    this.uploadTimer = setInterval(() => void start(() => this.steps.uploadPendingEvents()), EVENT_UPLOAD_PERIOD_MS);
+    const steps = this.steps;
+    this.uploadTimer.start(() => void start(() => steps.uploadPendingEvents()), EVENT_UPLOAD_PERIOD_MS);
   }
 }
 

@@ -1,10 +1,11 @@
 /**
  * "/SplashPage": the logo and the app's name on a light gradient while the splash sequence
- * runs. The page makes its one controller when it is first built and starts the sequence
+ * runs. The page makes its one controller when it is first built; the view starts the sequence
  * without waiting for it.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { assetUrl } from '../../ui/assets';
+import { usePageController } from '../../ui/page-lifecycle';
 import { recordScreenMetrics, screenMetricsRecorded } from '../../ui/screen-metrics';
 import { SplashController } from './splash-controller';
 import { appSplashSteps } from './splash-steps';
@@ -21,8 +22,12 @@ function recordMetricsOnce(insetProbe: HTMLElement | null): void {
   recordScreenMetrics(width, height, bottom);
 }
 
-export function SplashPage({ controller: given }: { controller?: SplashController } = {}) {
-  const [controller] = useState(() => given ?? new SplashController(appSplashSteps()));
+export function SplashPage() {
+  const controller = usePageController(() => new SplashController(appSplashSteps()));
+  return <SplashView controller={controller} />;
+}
+
+export function SplashView({ controller }: { controller: SplashController }) {
   const started = useRef(false);
   const insetProbe = useRef<HTMLDivElement>(null);
 

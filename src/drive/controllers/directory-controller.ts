@@ -13,9 +13,9 @@ import { FileMetaRepository } from '../../store/repositories/file-meta-repositor
 import { UploadManager } from '../../transfer/upload-manager';
 import type { DialogHandle } from '../../ui/dialog/dialog-layer';
 import { showErrorToast } from '../../ui/feedback';
-import type { RouteArgs } from '../../ui/navigator';
 import { PageStatus, statusForRows } from '../../ui/page-state';
 import type { RefreshController } from '../../ui/views/refresh-controller';
+import type { DirectoryArgs } from '../../ui/route-map';
 import { filesDeletedEvents, fileRenamedEvents, folderCreatedEvents } from '../drive-events';
 import { DIRECTORY_SELECTION_BAR_TAG } from '../sheets';
 import { retitleEntry, toSelectableRows } from './drive-entries';
@@ -27,11 +27,6 @@ export type FolderPageFetcher = (email: string | null, dirId: string | null, pag
 
 const fetchFolderPage: FolderPageFetcher = (email, dirId, page) => fetchUserFiles(email, { folderId: dirId, page });
 
-function textArg(args: RouteArgs, key: string): string | null {
-  const value = args[key];
-  return typeof value === 'string' ? value : null;
-}
-
 export class DirectoryController extends SelectionListController {
   status: PageStatus = PageStatus.none;
   /** The folder's server id ("dirId"). */
@@ -42,12 +37,14 @@ export class DirectoryController extends SelectionListController {
   private readonly paging: PagedLoader;
 
   /** Reads "dirId" and "email" from the page's arguments. */
-  constructor(args: RouteArgs, fetchPage: FolderPageFetcher = fetchFolderPage) {
+  constructor(args: DirectoryArgs, fetchPage: FolderPageFetcher = fetchFolderPage) {
     // Dismissing the bar clears nothing: the next change of the count shows it again.
     super({ tag: DIRECTORY_SELECTION_BAR_TAG, clearsOnDismiss: false });
-    this.dirId = textArg(args, 'dirId');
-    this.email = textArg(args, 'email');
+    this.dirId = args.dirId ?? null;
+    this.email = args.email ?? null;
     this.paging = new PagedLoader((page) => fetchPage(this.email, this.dirId, page));
+    // Any answer still on its way is dropped once the page has gone.
+    this.register(() => this.paging.invalidate());
     makeObservable<DirectoryController, 'refreshRows'>(this, { status: observable, refreshRows: action });
   }
 
@@ -59,21 +56,23 @@ export class DirectoryController extends SelectionListController {
   /** The reactions of the page, in order: the count, renames, new folders, deletes, users, finished uploads. */
   start(): void {
     this.followSelectionCount();
-    this.subscriptions.push(
-      fileRenamedEvents.subscribe((entry) => this.onEntryRenamed(entry)),
+    this.register(fileRenamedEvents.subscribe((entry) => this.onEntryRenamed(entry)));
+    this.register(
       folderCreatedEvents.subscribe((created) => {
         if (!created) return;
         void this.load();
         this.clearSelection();
       }),
+    );
+    this.register(
       filesDeletedEvents.subscribe(() => {
         this.closeSelectionBar();
         this.clearSelection();
         void this.load();
       }),
-      UserStore.instance.userChanges.subscribe(() => this.onUserChanged()),
     );
-    this.disposers.push(
+    this.register(UserStore.instance.userChanges.subscribe(() => this.onUserChanged()));
+    this.register(
       reaction(
         () => UploadManager.instance.lastFinishedUpload,
         () => {
@@ -149,12 +148,6 @@ export class DirectoryController extends SelectionListController {
     runInAction(() => {
       if (this.status === PageStatus.loading) this.status = PageStatus.error;
     });
-  }
-
-  /** Ends the subscriptions and reactions, drops any answer still on its way and closes the bar. */
-  override dispose(): void {
-    super.dispose();
-    this.paging.invalidate();
   }
 
   /** A new array of the same rows redraws the list. */

@@ -3,14 +3,13 @@
  * and adds nothing to the drive). The same operations as `FileListController`, with the delete
  * type always given.
  */
+import { Disposable } from '../../base/disposable';
 import type { DiskFile } from '../../store/entities/disk-file';
 import { confirmDelete, type DeleteType } from '../operations/delete';
 import { showEntrySheet } from './entry-actions';
 import { withEntryOperations } from './entry-operations';
 
-class NoBase {}
-
-export class DiskFileActions extends withEntryOperations(NoBase) {
+export class DiskFileActions extends withEntryOperations(Disposable) {
   openFileActionSheet(entry: DiskFile, deleteType: DeleteType): Promise<boolean> {
     return showEntrySheet(entry, deleteType).result;
   }

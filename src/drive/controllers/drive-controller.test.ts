@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LOGIN_ROUTE } from '../../account/open-login-page';
+import { RouteName } from '../../ui/route-map';
 import type { PickedItem } from '../../platform/pickers';
 import { Navigator, AppNavigatorHolder, type RouteDef } from '../../ui/navigator';
 import type { ConfirmDialogProps } from '../../ui/dialogs/confirm-dialog';
@@ -18,6 +18,8 @@ import { FileListController } from './file-list-controller';
 import { DeleteType } from './entry-actions';
 import { toSelectableRows } from './drive-entries';
 import { registry } from '../../base/registry';
+
+const LOGIN_ROUTE = RouteName.login;
 
 /** Records what the pickers hand to the import, instead of opening a file chooser. */
 class RecordingController extends FileListController {

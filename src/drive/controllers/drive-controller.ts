@@ -4,6 +4,7 @@
  * queue, and the new-folder dialog.
  */
 import { openLoginPage } from '../../account/open-login-page';
+import { Disposable } from '../../base/disposable';
 import { UserStore } from '../../session/user-store';
 import { pickAlbumForUpload, pickFilesForUpload, type PickedItem } from '../../platform/pickers';
 import type { DialogHandle } from '../../ui/dialog/dialog-layer';
@@ -14,7 +15,7 @@ import { showAddSheet, showUploadSheet, type UploadSheetActions } from '../sheet
 /** A target folder's server id; none for the drive root. */
 export type FolderId = string | null | undefined;
 
-export class DriveController {
+export class DriveController extends Disposable {
   /**
    * Shows the add sheet for a folder. "Create new folder" opens the name dialog over the sheet
    * (a made folder closes both); each import closes the sheet, then picks.

@@ -51,13 +51,11 @@ export class DriveListController extends SelectionListController {
       importButtonScale: observable,
     });
     this.followSelectionCount();
-    this.disposers.push(reaction(() => UploadManager.instance.lastFinishedUpload, () => this.reloadCleared()));
-    this.subscriptions.push(
-      fileRenamedEvents.subscribe(() => this.reloadCleared()),
-      folderCreatedEvents.subscribe((created) => created && this.reloadCleared()),
-      filesDeletedEvents.subscribe(() => this.reloadCleared()),
-      UserStore.instance.userChanges.subscribe(() => this.onUserChanged()),
-    );
+    this.register(reaction(() => UploadManager.instance.lastFinishedUpload, () => this.reloadCleared()));
+    this.register(fileRenamedEvents.subscribe(() => this.reloadCleared()));
+    this.register(folderCreatedEvents.subscribe((created) => created && this.reloadCleared()));
+    this.register(filesDeletedEvents.subscribe(() => this.reloadCleared()));
+    this.register(UserStore.instance.userChanges.subscribe(() => this.onUserChanged()));
   }
 
   /** Checks connectivity (without waiting), clears the selection and loads the first page. */

@@ -4,7 +4,6 @@
  * Delete and Rename, and the reactions and subscriptions that end with the list.
  */
 import { action, makeObservable, observable, observableShallow, reaction } from 'mobx';
-import type { Subscription } from 'rxjs';
 import type { DialogHandle } from '../../ui/dialog/dialog-layer';
 import { selectionCountEvents } from '../drive-events';
 import { showSelectionBar, type SelectionOwner } from '../sheets';
@@ -22,12 +21,12 @@ export abstract class SelectionListController extends FileListController impleme
   override rows: SelectableRow[] = [];
   selectedCount = 0;
 
-  protected readonly subscriptions: Subscription[] = [];
-  protected readonly disposers: (() => void)[] = [];
   private selectionBar: DialogHandle | undefined;
 
   constructor(private readonly bar: SelectionBarOptions) {
     super();
+    // Registered first, so it runs last: the list's bar closes after its watches have ended.
+    this.register(() => this.closeSelectionBar());
     makeObservable<SelectionListController, 'replaceRows' | 'appendRows'>(this, {
       rows: observableShallow,
       selectedCount: observable,
@@ -99,16 +98,9 @@ export abstract class SelectionListController extends FileListController impleme
     return first ? this.openRenameDialog(first) : false;
   }
 
-  /** Ends the reactions and subscriptions and closes the list's bar. */
-  dispose(): void {
-    for (const dispose of this.disposers.splice(0)) dispose();
-    for (const subscription of this.subscriptions.splice(0)) subscription.unsubscribe();
-    this.closeSelectionBar();
-  }
-
   /** From now on the count raises and lowers the bar and reaches it through the count events. */
   protected followSelectionCount(): void {
-    this.disposers.push(reaction(() => this.selectedCount, (count) => this.onSelectionChanged(count)));
+    this.register(reaction(() => this.selectedCount, (count) => this.onSelectionChanged(count)));
   }
 
   /** Heard when the count raises (true) or lowers (false) the bar. */

@@ -8,6 +8,7 @@ import { useEffect, useState } from 'react';
 import { useRoute } from '../../ui/navigator';
 import { usePageController } from '../../ui/page-lifecycle';
 import { usePageStatusBody } from '../../ui/page-state';
+import { RouteName } from '../../ui/route-map';
 import { surfaceColor, useAppTheme } from '../../ui/theme';
 import { PageTitleBar } from '../../ui/views/bars-and-rows';
 import { VerticalGap } from '../../ui/views/gaps';
@@ -25,11 +26,11 @@ interface DirectoryPageState {
 }
 
 export function DirectoryPage() {
-  const route = useRoute();
+  const route = useRoute(RouteName.directory);
   const [state] = useState<DirectoryPageState>(() => ({
-    title: typeof route.args['title'] === 'string' ? route.args['title'] : '',
-    isShowCheck: route.args['isShowCheck'] === true,
-    eventSource: typeof route.args['eventSource'] === 'string' ? route.args['eventSource'] : null,
+    title: route.args.title ?? '',
+    isShowCheck: route.args.isShowCheck ?? false,
+    eventSource: route.args.eventSource ?? null,
   }));
   const controller = usePageController(() => new DirectoryController(route.args));
   useEffect(() => {

@@ -1,14 +1,14 @@
 /**
  * The File tab: the drive root as one long, tickable list with its sort button, the upload
- * empty state, the no-network state and the floating import button. Its controller lives as
- * long as the app; the tab only finds it (or makes it, the first time).
+ * empty state, the no-network state and the floating import button. Its controller is made at
+ * the tab's first build and registered for the main page's route, which lives as long as the app.
  */
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { UserStore } from '../../session/user-store';
 import { EventReporter } from '../../events/event-reporter';
 import { useAppStrings } from '../../l10n/strings-provider';
-import { registry } from '../../base/registry';
+import { usePageController } from '../../ui/page-lifecycle';
 import { PageStatus } from '../../ui/page-state';
 import { AppText, LabelThemeType } from '../../ui/views/app-text';
 import { Spinner } from '../../ui/views/spinner';
@@ -27,13 +27,8 @@ export const ADD_EVENT = 'NWRmyE';
 export const ADD_FROM_EMPTY_VALUE = 'ztePTE';
 export const ADD_FROM_BUTTON_VALUE = 'VkxapO';
 
-/** The app's File tab controller, made at the tab's first build and kept for the app's life. */
-function fileTabController(): DriveListController {
-  return registry.find(DriveListController) ?? registry.put(DriveListController, new DriveListController());
-}
-
 export function FileTab() {
-  const [controller] = useState(fileTabController);
+  const controller = usePageController(() => new DriveListController(), { register: DriveListController });
   useEffect(() => {
     controller.start();
     controller.reportStart();

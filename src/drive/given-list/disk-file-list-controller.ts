@@ -3,9 +3,8 @@
  * are set once; a rename retitles the matching entry in place, a delete leaves the list as it is.
  */
 import { action, makeObservable, observableShallow } from 'mobx';
-import type { Subscription } from 'rxjs';
 import type { DiskFile } from '../../store/entities/disk-file';
-import type { RouteArgs } from '../../ui/navigator';
+import type { DiskFileListArgs } from '../../ui/route-map';
 import { DiskFileActions } from '../controllers/disk-file-actions';
 import { retitleEntry } from '../controllers/drive-entries';
 import { fileRenamedEvents } from '../drive-events';
@@ -15,7 +14,7 @@ export class DiskFileListController extends DiskFileActions {
   entries: DiskFile[] = [];
   /** The entries are stored records: their deletes remove the stored records first. */
   isDBFiles = false;
-  private subscription: Subscription | undefined;
+  private started = false;
 
   constructor() {
     super();
@@ -23,10 +22,12 @@ export class DiskFileListController extends DiskFileActions {
   }
 
   /** Reads "diskFiles" and "isDBFiles" (false when absent), then follows renames. */
-  start(args: RouteArgs): void {
-    this.entries = Array.isArray(args['diskFiles']) ? [...(args['diskFiles'] as DiskFile[])] : [];
-    this.isDBFiles = args['isDBFiles'] === true;
-    this.subscription ??= fileRenamedEvents.subscribe((entry) => this.onEntryRenamed(entry));
+  start(args: DiskFileListArgs): void {
+    this.entries = [...args.diskFiles];
+    this.isDBFiles = args.isDBFiles ?? false;
+    if (this.started) return;
+    this.started = true;
+    this.register(fileRenamedEvents.subscribe((entry) => this.onEntryRenamed(entry)));
   }
 
   /** The row menu: the sheet with the delete path that suits where the entries came from. */
@@ -37,10 +38,5 @@ export class DiskFileListController extends DiskFileActions {
   private onEntryRenamed(renamed: DiskFile): void {
     // A new array redraws the retitled entry.
     if (retitleEntry(this.entries, renamed)) this.entries = [...this.entries];
-  }
-
-  dispose(): void {
-    this.subscription?.unsubscribe();
-    this.subscription = undefined;
   }
 }

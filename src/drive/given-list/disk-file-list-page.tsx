@@ -8,6 +8,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { UserStore } from '../../session/user-store';
 import { useRoute } from '../../ui/navigator';
 import { usePageController } from '../../ui/page-lifecycle';
+import { RouteName } from '../../ui/route-map';
 import { surfaceColor, useAppTheme } from '../../ui/theme';
 import { PageTitleBar } from '../../ui/views/bars-and-rows';
 import { VerticalGap } from '../../ui/views/gaps';
@@ -18,9 +19,9 @@ import { openListEntry } from '../open-entries';
 import { DiskFileListController } from './disk-file-list-controller';
 
 export function DiskFileListPage() {
-  const route = useRoute();
-  const [title] = useState(() => (typeof route.args['title'] === 'string' ? route.args['title'] : ''));
-  const [eventSource] = useState(() => (typeof route.args['eventSource'] === 'string' ? route.args['eventSource'] : null));
+  const route = useRoute(RouteName.diskFileList);
+  const [title] = useState(() => route.args.title);
+  const [eventSource] = useState(() => route.args.eventSource ?? null);
   const controller = usePageController(() => new DiskFileListController());
   useEffect(() => controller.start(route.args), [controller, route]);
   return <DiskFileListView controller={controller} title={title} eventSource={eventSource} />;

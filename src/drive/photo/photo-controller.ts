@@ -5,12 +5,13 @@
  */
 import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
 import { logError } from '../../base/logger';
+import { Disposable } from '../../base/disposable';
 import { fetchPlayUrl } from '../../api/endpoints/play-link';
 import type { DiskFile } from '../../store/entities/disk-file';
 import { DiskFileRepository } from '../../store/repositories/disk-file-repository';
 import { RequestHandle } from '../../api/request-handle';
 import { PageStatus } from '../../ui/page-state';
-import type { RouteArgs } from '../../ui/navigator';
+import type { PhotoArgs } from '../../ui/route-map';
 
 export class PhotoItem {
   status = PageStatus.none;
@@ -28,7 +29,7 @@ export type AddressFetcher = (handle: RequestHandle, entry: DiskFile) => Promise
 const fetchPictureAddress: AddressFetcher = (handle, entry) =>
   entry.serverId === null ? Promise.resolve(null) : fetchPlayUrl(handle, entry.area, entry.serverId, entry.userId);
 
-export class PhotoController {
+export class PhotoController extends Disposable {
   readonly handle = new RequestHandle();
   items: PhotoItem[] = [];
   current: PhotoItem | undefined = undefined;
@@ -39,16 +40,16 @@ export class PhotoController {
     private readonly fetchAddress: AddressFetcher = fetchPictureAddress,
     private readonly now: () => Date = () => new Date(),
   ) {
+    super();
     makeObservable(this, { items: observableShallow, current: observableRef, start: action, select: action });
   }
 
   /** Reads "diskFiles" and "index" and shows that page. */
-  start(args: RouteArgs): void {
-    const entries = Array.isArray(args['diskFiles']) ? (args['diskFiles'] as DiskFile[]) : [];
-    this.items = entries.map((entry) => new PhotoItem(entry));
+  start({ diskFiles, index: asked }: PhotoArgs): void {
+    this.items = diskFiles.map((entry) => new PhotoItem(entry));
     // An index past either end of the list shows the nearest picture, and loads it.
-    const asked = typeof args['index'] === 'number' && Number.isFinite(args['index']) ? Math.trunc(args['index']) : 0;
-    const index = Math.max(0, Math.min(asked, this.items.length - 1));
+    const whole = Number.isFinite(asked) ? Math.trunc(asked) : 0;
+    const index = Math.max(0, Math.min(whole, this.items.length - 1));
     this.initialPage = index;
     this.select(index);
   }

@@ -7,6 +7,8 @@ import { useCallback, useState } from 'react';
 import { useRoute } from '../../ui/navigator';
 import { goBack } from '../../ui/feedback';
 import { shownName } from '../../ui/format/shown-name';
+import { usePageController } from '../../ui/page-lifecycle';
+import { RouteName } from '../../ui/route-map';
 import { PageStatus } from '../../ui/page-state';
 import { WHITE } from '../../ui/theme';
 import { AppText, LabelThemeType } from '../../ui/views/app-text';
@@ -20,8 +22,8 @@ import { PhotoGallery, type ZoomReport } from './photo-gallery';
 import { ZoomableImage } from './zoomable-image';
 
 export function PhotoPage() {
-  const route = useRoute();
-  const [controller] = useState(() => {
+  const route = useRoute(RouteName.photo);
+  const controller = usePageController(() => {
     const c = new PhotoController();
     c.start(route.args);
     return c;

@@ -3,7 +3,7 @@
  * listed again whenever a folder is created anywhere.
  */
 import { makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
-import type { Subscription } from 'rxjs';
+import { Disposable } from '../../base/disposable';
 import { logError } from '../../base/logger';
 import { fetchUserFiles } from '../../api/endpoints/drive-list';
 import type { DiskFile } from '../../store/entities/disk-file';
@@ -16,23 +16,29 @@ export type FolderLister = (folder: DiskFile | undefined) => Promise<DiskFile[] 
 
 const listFolder: FolderLister = (folder) => fetchUserFiles(folder?.channelEmail ?? null, { folderId: folder?.serverId ?? null });
 
-export class FolderPickerController {
+export class FolderPickerController extends Disposable {
   status = PageStatus.none;
   entries: DiskFile[] = [];
   /** The folder of the last load. */
   folder: DiskFile | undefined = undefined;
-  private subscription: Subscription | undefined;
   private readonly loads = new LoadGeneration();
+  private listening = false;
 
   constructor(private readonly list: FolderLister = listFolder) {
+    super();
     makeObservable(this, { status: observable, entries: observableShallow, folder: observableRef });
   }
 
   /** Listens for new folders, then lists the level's folder. */
   start(folder: DiskFile | undefined): void {
-    this.subscription ??= folderCreatedEvents.subscribe((created) => {
-      if (created) void this.load(this.folder);
-    });
+    if (!this.listening) {
+      this.listening = true;
+      this.register(
+        folderCreatedEvents.subscribe((created) => {
+          if (created) void this.load(this.folder);
+        }),
+      );
+    }
     void this.load(folder);
   }
 
@@ -64,10 +70,5 @@ export class FolderPickerController {
   /** A new folder in this level's folder (the root at the first level). */
   newFolder(): void {
     openNewFolderDialog(this.folder?.serverId ?? null);
-  }
-
-  dispose(): void {
-    this.subscription?.unsubscribe();
-    this.subscription = undefined;
   }
 }

@@ -6,6 +6,7 @@ import { action, makeObservable, observable, observableShallow } from 'mobx';
 import type { DiskFile } from '../../store/entities/disk-file';
 import { goBack } from '../../ui/feedback';
 import { registry } from '../../base/registry';
+import { Disposable } from '../../base/disposable';
 
 let nextLevelKey = 1;
 
@@ -14,7 +15,7 @@ export class PickerLevel {
   constructor(readonly folder: DiskFile | undefined) {}
 }
 
-export class TransferDepositController {
+export class TransferDepositController extends Disposable {
   levels: PickerLevel[] = [];
   /** The level the page view shows. */
   page = 0;
@@ -22,6 +23,7 @@ export class TransferDepositController {
   animate = false;
 
   constructor(private readonly leave: () => void = goBack) {
+    super();
     makeObservable(this, { levels: observableShallow, page: observable, animate: observable, pushLevel: action, popLevel: action });
   }
 

@@ -4,14 +4,14 @@
  * sits at the bottom below its close icon.
  */
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useAppStrings } from '../../l10n/strings-provider';
 import type { DiskFile } from '../../store/entities/disk-file';
 import { goBack } from '../../ui/feedback';
 import { useRoute } from '../../ui/navigator';
-import { usePageBack } from '../../ui/page-lifecycle';
+import { usePageBack, usePageController } from '../../ui/page-lifecycle';
 import { PageStateView, PageStatus, usePageStatusBody } from '../../ui/page-state';
-import { registry } from '../../base/registry';
+import { RouteName } from '../../ui/route-map';
 import { screenHeight } from '../../ui/screen-metrics';
 import { circularRadius, greyColor26, greyColor43, surfaceColor, useAppTheme, withOpacity } from '../../ui/theme';
 import { AppText, LabelThemeType } from '../../ui/views/app-text';
@@ -29,16 +29,16 @@ import { openPickerFolder, TransferDepositController, type PickerLevel } from '.
 const LEVEL_SLIDE_MS = 300;
 
 export function TransferDepositPage() {
-  const route = useRoute();
-  const [saveFiles] = useState(() => (Array.isArray(route.args['saveFiles']) ? (route.args['saveFiles'] as DiskFile[]) : []));
-  const [controller] = useState(() => {
-    const c = new TransferDepositController();
-    c.pushLevel();
-    return c;
-  });
-  useLayoutEffect(() => {
-    registry.put(TransferDepositController, controller, route.id);
-  }, [controller, route]);
+  const route = useRoute(RouteName.transferDeposit);
+  const [saveFiles] = useState(() => route.args.saveFiles ?? []);
+  const controller = usePageController(
+    () => {
+      const c = new TransferDepositController();
+      c.pushLevel();
+      return c;
+    },
+    { register: TransferDepositController },
+  );
   // The system back walks up one level; the page is left only through the back action.
   usePageBack(() => {
     controller.popLevel();

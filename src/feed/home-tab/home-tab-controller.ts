@@ -4,7 +4,8 @@
  * The main page registers it under its route; other features find it by class.
  */
 import { action, makeObservable, observable, reaction, runInAction, type IObservableValue } from 'mobx';
-import { debounceTime, Subject, type Subscription } from 'rxjs';
+import { debounceTime, Subject } from 'rxjs';
+import { Disposable } from '../../base/disposable';
 import { isSignedIn } from '../../session/user-store';
 import { openLoginPage } from '../../account/open-login-page';
 import { showDownloadInterstitial } from '../../ads/ad-manager';
@@ -24,15 +25,15 @@ export const TRANSFER_TAB_AD_KEY = 'sbdguSCwk';
 /** The badge follows the transfer lists this long after their last change. */
 export const TRANSFER_COUNT_DEBOUNCE_MS = 200;
 
-export class HomeTabController {
+export class HomeTabController extends Disposable {
   readonly pageController = new TabPageController(MainTab.home);
   currentTab: number = MainTab.home;
   activeTransferCount = 0;
   // Re-setting true must reach the Transfer tab again, so the box never compares equal.
   private readonly showDownloadsBox: IObservableValue<boolean> = observable.box(false, { equals: () => false });
-  private readonly disposers: (() => void)[] = [];
 
   constructor() {
+    super();
     makeObservable(this, {
       currentTab: observable,
       activeTransferCount: observable,
@@ -60,6 +61,11 @@ export class HomeTabController {
     if (index === MainTab.transfer) void showDownloadInterstitial(TRANSFER_TAB_AD_KEY);
   }
 
+  /** What the account flows ask of the main page after a sign-out. */
+  showHomeTab(): void {
+    this.switchTab(MainTab.home);
+  }
+
   /** The page view's notice that the shown page changed. */
   setCurrentTab(index: number): void {
     this.currentTab = index;
@@ -79,15 +85,8 @@ export class HomeTabController {
   /** Keeps the badge at the number of unfinished downloads and uploads, debounced. */
   watchActiveCount(count: () => number = unfinishedTransferCount): void {
     const counts = new Subject<number>();
-    const subscription: Subscription = counts
-      .pipe(debounceTime(TRANSFER_COUNT_DEBOUNCE_MS))
-      .subscribe((n) => this.setActiveTransferCount(n));
-    const stopReaction = reaction(count, (n) => counts.next(n), { fireImmediately: true });
-    this.disposers.push(stopReaction, () => subscription.unsubscribe());
-  }
-
-  dispose(): void {
-    for (const dispose of this.disposers.splice(0)) dispose();
+    this.register(counts.pipe(debounceTime(TRANSFER_COUNT_DEBOUNCE_MS)).subscribe((n) => this.setActiveTransferCount(n)));
+    this.register(reaction(count, (n) => counts.next(n), { fireImmediately: true }));
   }
 
   private setActiveTransferCount(n: number): void {

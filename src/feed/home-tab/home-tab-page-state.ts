@@ -1,12 +1,14 @@
 /**
  * The main page's state: its controller, the link throttle and the start duties (the launch
- * link, later deep links, the transfer watch). One per page; the page lives as long as the app.
+ * link, later deep links, the transfer watch). One per page, ended with the page's route.
  */
 import type { Observable } from 'rxjs';
+import { Disposable } from '../../base/disposable';
 import { HostConfig } from '../../api/host-config';
-import type { LinkMeta } from '../../api/link-meta';
+import type { LinkMeta } from '../../store/link-meta';
 import { runAfterFrame } from '../../ui/after-frame';
 import type { AppRoute } from '../../ui/navigator';
+import type { HomeTabArgs } from '../../ui/route-map';
 import { HomeTabController } from './home-tab-controller';
 import { LinkThrottle } from './link-throttle';
 import { openShareLinkPage } from './open-share-link-page';
@@ -25,24 +27,24 @@ const appDeps: HomeTabPageDeps = {
   now: Date.now,
 };
 
-/** A route argument that is a share link with its link id. */
-function launchLink(args: AppRoute['args']): LinkMeta | undefined {
-  const link = args['linkMeta'] as Partial<LinkMeta> | null | undefined;
-  if (!link || typeof link !== 'object' || link.linkId === undefined || link.linkId === null) return undefined;
-  return link as LinkMeta;
+/** The launch link, only when it names its share: the link id is the one field every link needs. */
+function launchLink({ linkMeta }: HomeTabArgs): LinkMeta | undefined {
+  return linkMeta?.linkId !== undefined && linkMeta?.linkId !== null ? linkMeta : undefined;
 }
 
-export class HomeTabPageState {
-  readonly controller = new HomeTabController();
+export class HomeTabPageState extends Disposable {
   readonly throttle: LinkThrottle;
   /** False while the page's view is not mounted: links arriving then are ignored. */
   mounted = false;
   private started = false;
 
+  /** The controller is the page's own (registered for its route); the state only starts it. */
   constructor(
-    private readonly route: AppRoute,
+    private readonly route: AppRoute<HomeTabArgs>,
     private readonly deps: HomeTabPageDeps = appDeps,
+    readonly controller: HomeTabController = new HomeTabController(),
   ) {
+    super();
     this.throttle = new LinkThrottle(deps.openLinkPage, deps.now);
   }
 
@@ -52,10 +54,11 @@ export class HomeTabPageState {
     this.started = true;
     const link = launchLink(this.route.args);
     if (link) this.deps.afterFrame(() => this.throttle.openLinkThrottled(link));
-    // Kept for the life of the app, like the page itself.
-    this.deps.links().subscribe((next) => {
-      if (this.mounted) this.throttle.openLinkThrottled(next);
-    });
+    this.register(
+      this.deps.links().subscribe((next) => {
+        if (this.mounted) this.throttle.openLinkThrottled(next);
+      }),
+    );
     this.controller.startTransferWatch();
   }
 }

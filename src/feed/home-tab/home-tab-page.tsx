@@ -2,13 +2,13 @@
  * "/HomeTabPage": the four tab pages above the bottom bar. Every tab page stays mounted, so each
  * keeps its state while another is shown; only the controller's page controller moves them.
  */
-import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { reaction } from 'mobx';
 import { useAppStrings } from '../../l10n/strings-provider';
 import { useRoute } from '../../ui/navigator';
-import { usePageLifecycle } from '../../ui/page-lifecycle';
-import { registry } from '../../base/registry';
+import { usePageController, usePageLifecycle } from '../../ui/page-lifecycle';
+import { RouteName } from '../../ui/route-map';
 import { surfaceColor, useAppTheme } from '../../ui/theme';
 import { HomeTabController, MainTab } from './home-tab-controller';
 import { HomeTabPageState } from './home-tab-page-state';
@@ -21,15 +21,11 @@ import { FileTab } from '../../drive/file-tab/file-tab';
 import { DownloadsShortcut } from '../../transfer/downloads-shortcut';
 
 export function HomeTabPage() {
-  const route = useRoute();
-  const [state] = useState(() => new HomeTabPageState(route));
-  const controller = state.controller;
-
-  useLayoutEffect(() => {
-    registry.put(HomeTabController, controller, route.id);
-    registry.put(DownloadsShortcut, controller, route.id);
-    registry.put(MainPageTabs, { showHomeTab: () => controller.switchTab(MainTab.home) }, route.id);
-  }, [controller, route]);
+  const route = useRoute(RouteName.homeTab);
+  const controller = usePageController(() => new HomeTabController(), {
+    register: [HomeTabController, DownloadsShortcut, MainPageTabs],
+  });
+  const state = usePageController(() => new HomeTabPageState(route, undefined, controller));
 
   useEffect(() => {
     state.mounted = true;

@@ -1,7 +1,7 @@
 import { Subject } from 'rxjs';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Area } from '../../store/area';
-import type { LinkMeta } from '../../api/link-meta';
+import type { LinkMeta } from '../../store/link-meta';
 import type { AppRoute } from '../../ui/navigator';
 import { LinkThrottle } from './link-throttle';
 import { HomeTabPageState } from './home-tab-page-state';
@@ -55,6 +55,9 @@ describe('LinkThrottle', () => {
 });
 
 describe('HomeTabPageState start', () => {
+  const made: HomeTabPageState[] = [];
+  afterEach(() => made.splice(0).forEach((state) => state.dispose()));
+
   function makeState(args: Record<string, unknown>) {
     const links = new Subject<LinkMeta>();
     const frames: (() => void)[] = [];
@@ -66,6 +69,7 @@ describe('HomeTabPageState start', () => {
       afterFrame: (step) => frames.push(step),
       now: () => 100_000,
     });
+    made.push(state);
     return { state, links, frames, pages };
   }
 

@@ -3,7 +3,7 @@
  * still open. A link inside the window is dropped, never queued; once the page that was opened
  * closes, the next link opens at once.
  */
-import type { LinkMeta } from '../../api/link-meta';
+import type { LinkMeta } from '../../store/link-meta';
 
 export const LINK_THROTTLE_MS = 3000;
 

@@ -1,4 +1,4 @@
-import type { Area } from '../store/area';
+import type { Area } from './area';
 
 /** One received share link: which share, whose, on which backend. Never changed once built. */
 export interface LinkMeta {
