@@ -42,4 +42,25 @@ describe('Registry', () => {
     r.reset();
     expect(r.get(Service)).not.toBe(fake);
   });
+
+  it('reset disposes every instance, app services and replacements too, and goes on past one that throws', () => {
+    const r = new Registry();
+    const order: string[] = [];
+    class Store {
+      dispose = vi.fn(() => order.push('store'));
+    }
+    class Broken {
+      dispose = vi.fn(() => {
+        order.push('broken');
+        throw new Error('teardown failed');
+      });
+    }
+    const store = r.get(Store);
+    const broken = r.override(Broken, new Broken());
+    const page = r.put(PageController, new PageController(), 3);
+    expect(() => r.reset()).toThrow('teardown failed');
+    expect([store.dispose, broken.dispose, page.dispose].map((d) => d.mock.calls.length)).toEqual([1, 1, 1]);
+    expect(order).toEqual(['broken', 'store']);
+    expect(r.find(Store)).toBeUndefined();
+  });
 });

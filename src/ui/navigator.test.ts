@@ -151,6 +151,28 @@ describe('Navigator', () => {
     expect(registry.find(OtherController)).toBeUndefined();
   });
 
+  it.each([
+    { case: 'pop', remove: (nav: Navigator) => void nav.pop() },
+    { case: 'replace', remove: (nav: Navigator) => nav.replace('/C') },
+    { case: 'pushAndRemoveAll', remove: (nav: Navigator) => void nav.pushAndRemoveAll('/C') },
+    { case: 'removeRoute', remove: (nav: Navigator) => nav.removeRoute(nav.top!) },
+  ])('what a route owns ends once when the route goes by $case, before its push completes', async ({ remove }) => {
+    const nav = navigatorWith('/A');
+    const steps: string[] = [];
+    void nav.push('/B').then(() => steps.push('completed'));
+    const route = nav.top!;
+    route.own(() => steps.push('ended'));
+    const released = vi.fn();
+    route.own(released);
+    route.release(released);
+    expect(released).toHaveBeenCalledOnce();
+    remove(nav);
+    remove(nav);
+    await Promise.resolve();
+    expect(steps).toEqual(['ended', 'completed']);
+    expect(released).toHaveBeenCalledOnce();
+  });
+
   it('system back goes to the interceptors newest first, then the page, then pop', () => {
     const nav = navigatorWith('/A', '/B');
     const calls: string[] = [];
@@ -186,5 +208,34 @@ describe('Navigator', () => {
     expect(() => nav.push('/Nope')).toThrow('/Nope');
     expect(() => nav.replace('/Nope')).toThrow('/Nope');
     expect(names(nav)).toEqual(['/A']);
+  });
+});
+
+describe('bare-list arguments', () => {
+  const channels = ['c1', 'c2'];
+
+  it('reach the page as the caller’s own list', () => {
+    const nav = navigatorWith('/A');
+    void nav.push('/B', channels);
+    expect(nav.top?.args).toBe(channels);
+  });
+
+  it.each([
+    { case: 'the same list', again: channels, pushed: false },
+    { case: 'a list of the same items', again: [...channels], pushed: false },
+    { case: 'a list with another item', again: [...channels, 'c3'], pushed: true },
+    { case: 'a map with the same keys and values', again: { 0: 'c1', 1: 'c2' }, pushed: true },
+  ])('duplicate prevention: $case on top of a list', ({ again, pushed }) => {
+    const nav = navigatorWith('/A');
+    void nav.push('/B', channels);
+    void nav.push('/B', again);
+    expect(nav.stack.length).toBe(pushed ? 3 : 2);
+  });
+
+  it('an empty list is not the same as no arguments', () => {
+    const nav = navigatorWith('/A');
+    void nav.push('/B');
+    void nav.push('/B', []);
+    expect(nav.stack.length).toBe(3);
   });
 });

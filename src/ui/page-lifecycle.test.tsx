@@ -1,8 +1,10 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Navigator, NavigatorView, type RouteDef } from './navigator';
 import { usePageController } from './page-lifecycle';
+import { useRoute } from './navigator-context';
+import { RouteName } from './route-map';
 import { registry } from '../base/registry';
 
 afterEach(cleanup);
@@ -69,5 +71,27 @@ describe('usePageController', () => {
     expect(controller.disposed).toBe(1);
     view.unmount();
     expect(controller.disposed).toBe(1);
+  });
+});
+
+describe('useRoute with the route names a page serves', () => {
+  function PhotoArgsPage() {
+    const route = useRoute(RouteName.photo);
+    return <p>first page {route.args.index}</p>;
+  }
+  const routes: RouteDef[] = [RouteName.photo, '/Elsewhere'].map((name) => ({ name, page: PhotoArgsPage, transition: 'none', opaque: true }));
+
+  it('gives the arguments under its own name and refuses to serve another route', () => {
+    const nav = new Navigator(routes);
+    void nav.push(RouteName.photo, { diskFiles: [], index: 2 });
+    const view = render(<NavigatorView navigator={nav} />);
+    expect(screen.getByText('first page 2')).toBeTruthy();
+    view.unmount();
+
+    const wrong = new Navigator(routes);
+    void wrong.push('/Elsewhere');
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect(() => render(<NavigatorView navigator={wrong} />)).toThrow('/Elsewhere');
+    quiet.mockRestore();
   });
 });

@@ -104,4 +104,14 @@ describe('HomeTabPageState start', () => {
     expect(pages.open.mock.calls.map(([l]) => l.linkId)).toEqual(['shown']);
     expect(state.controller.startTransferWatch).toHaveBeenCalledTimes(1);
   });
+
+  it('stops listening for links once the page’s state is disposed', () => {
+    const { state, links, pages } = makeState({});
+    state.mounted = true;
+    state.start();
+    state.dispose();
+    links.next(link('after'));
+    expect(pages.open).not.toHaveBeenCalled();
+    expect(links.observed).toBe(false);
+  });
 });
