@@ -11,12 +11,12 @@ import { appStrings } from '../l10n/app-strings';
 import type { DiskFile } from '../store/entities/disk-file';
 import { showActionToast, showErrorToast } from '../ui/feedback';
 import { appNavigator } from '../ui/navigator';
+import { RouteName } from '../ui/route-map';
 import { DownloadManager } from './download-manager';
 import { showDownloadList } from './downloads-shortcut';
 
 export const DOWNLOAD_AD_KEY = 'hqFzVy';
 export const DRIVE_DOWNLOAD_SOURCE = 'cloud';
-const MAIN_PAGE_ROUTE = '/HomeTabPage';
 
 /** Entries not marked as violation (an entry without a `FileMeta` stays), in order. */
 export function downloadableEntries(entries: readonly DiskFile[]): DiskFile[] {
@@ -43,6 +43,6 @@ export function showAddedToast(): void {
   const strings = appStrings();
   showActionToast(strings.addToDownloadList, strings.check, () => {
     showDownloadList();
-    appNavigator()?.popUntil(MAIN_PAGE_ROUTE);
+    appNavigator()?.popUntil(RouteName.homeTab);
   });
 }

@@ -21,7 +21,16 @@ function recordReports(): string[] {
 beforeEach(async () => {
   await openTestDatabase();
 });
-afterEach(() => vi.useRealTimers());
+const managers: { dispose(): void }[] = [];
+function own<T extends { dispose(): void }>(manager: T): T {
+  managers.push(manager);
+  return manager;
+}
+
+afterEach(() => {
+  managers.splice(0).forEach((manager) => manager.dispose());
+  vi.useRealTimers();
+});
 
 describe('DownloadManager', () => {
   it('reload splits the stored downloads into finished and unfinished, newest completion first', () => {
@@ -32,7 +41,7 @@ describe('DownloadManager', () => {
       fakeDiskFile({ serverId: 'waiting', downStatusCode: code(NetworkFileStatus.waiting) }),
       fakeDiskFile({ serverId: 'never-downloaded', downStatusCode: null }),
     ]);
-    const manager = new DownloadManager();
+    const manager = own(new DownloadManager());
     manager.reload();
     expect([...manager.completed.keys()]).toEqual(['new-done', 'old-done']);
     expect([...manager.inProgress.keys()].sort()).toEqual(['paused', 'waiting']);
@@ -41,14 +50,14 @@ describe('DownloadManager', () => {
 
   it('a stored code outside 0-4 is no download task', () => {
     DiskFileRepository.instance.put(fakeDiskFile({ serverId: 'odd', downStatusCode: 7 }));
-    const manager = new DownloadManager();
+    const manager = own(new DownloadManager());
     manager.reload();
     expect(manager.inProgress.size + manager.completed.size).toBe(0);
     expect(manager.listEmpty).toBe(true);
   });
 
   it('an empty database leaves the manager empty', () => {
-    const manager = new DownloadManager();
+    const manager = own(new DownloadManager());
     manager.reload();
     expect(manager.listEmpty).toBe(true);
   });
@@ -57,7 +66,7 @@ describe('DownloadManager', () => {
     vi.useFakeTimers();
     const reported = recordReports();
     DiskFileRepository.instance.put(fakeDiskFile({ serverId: 'a', downStatusCode: code(NetworkFileStatus.processing) }));
-    const manager = new DownloadManager();
+    const manager = own(new DownloadManager());
     manager.reload();
     manager.queue.append([manager.inProgress.get('a')!.record]);
 
@@ -82,7 +91,7 @@ describe('UploadManager', () => {
       fakeUploadInfo({ uploadStatusCode: code(NetworkFileStatus.complete), uploadCompleteDate: new Date(5) }),
       fakeUploadInfo({ uploadStatusCode: code(NetworkFileStatus.processing) }),
     ]);
-    const manager = new UploadManager();
+    const manager = own(new UploadManager());
     await manager.reload();
     expect([...manager.completed.keys()]).toEqual([doneId]);
     expect([...manager.inProgress.keys()]).toEqual([runningId]);

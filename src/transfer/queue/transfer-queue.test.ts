@@ -41,6 +41,7 @@ class MemoryRecords implements TransferRecords<string, Rec> {
 
 let store: MemoryRecords;
 let runs: { run: TransferRun<string, Rec, Handle>; end: Deferred }[];
+const queues: TransferQueue<string, Rec, Handle>[] = [];
 
 function makeQueue(): TransferQueue<string, Rec, Handle> {
   const kind: TransferKind<string, Rec, Handle> = {
@@ -53,6 +54,7 @@ function makeQueue(): TransferQueue<string, Rec, Handle> {
     createHandle: () => new Handle(),
   };
   const queue = new TransferQueue(kind);
+  queues.push(queue);
   queue.setRunner((run) => {
     const end = new Deferred();
     runs.push({ run, end });
@@ -72,7 +74,10 @@ beforeEach(() => {
   store = new MemoryRecords('a');
   runs = [];
 });
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  queues.splice(0).forEach((queue) => queue.dispose());
+  vi.useRealTimers();
+});
 
 describe('scheduling', () => {
   it('five queued within 100 ms: three start 250 ms after the last, the fourth and fifth as runs end', async () => {
