@@ -111,3 +111,19 @@ export const DEVICE_SDK_LEVEL = nodeEnv.QUORVEL_DEVICE_SDK_LEVEL ?? '34';
 /** The store's install-referrer times, whole seconds since the epoch ("0": never clicked). */
 export const INSTALL_REFERRER_CLICK_SECONDS = nodeEnv.QUORVEL_INSTALL_REFERRER_CLICK_SECONDS ?? '0';
 export const INSTALL_REFERRER_INSTALL_SECONDS = nodeEnv.QUORVEL_INSTALL_REFERRER_INSTALL_SECONDS ?? '0';
+
+// ---- Ads: the operator's ad units and SDK key, the ad services and remote configuration ----
+
+/** AdMob unit ids of the built-in ad configuration (operator's account values; shown by the ad debug page only). */
+export const ADMOB_OPEN_UNIT_ID = nodeEnv.QUORVEL_ADMOB_OPEN_UNIT_ID ?? 'ca-app-pub-5550000000000017/1000000001';
+export const ADMOB_PLAY_UNIT_ID = nodeEnv.QUORVEL_ADMOB_PLAY_UNIT_ID ?? 'ca-app-pub-5550000000000017/1000000002';
+export const ADMOB_DOWNLOAD_UNIT_ID = nodeEnv.QUORVEL_ADMOB_DOWNLOAD_UNIT_ID ?? 'ca-app-pub-5550000000000017/1000000003';
+export const ADMOB_PAUSE_NATIVE_UNIT_ID = nodeEnv.QUORVEL_ADMOB_PAUSE_NATIVE_UNIT_ID ?? 'ca-app-pub-5550000000000017/1000000004';
+export const ADMOB_LAND_NATIVE_UNIT_ID = nodeEnv.QUORVEL_ADMOB_LAND_NATIVE_UNIT_ID ?? 'ca-app-pub-5550000000000017/1000000005';
+
+/** The AppLovin MAX SDK key: 86 letters, digits or '_'; never log it. */
+export const MAX_SDK_KEY = nodeEnv.QUORVEL_MAX_SDK_KEY ?? 'HAZt9xslXTTIQrh6bpy0VAq3GZuO2R8UziJdi0Y4mj4TIJZ9RnvIh4TOetAfG82EOMjRZA0G6vbBxKd5WVwd9E';
+
+/** The ad services' stand-in (fill, no fill, delay, revenue per unit) and the remote configuration. */
+export const ADS_SERVICE_URL = nodeEnv.QUORVEL_ADS_SERVICE_URL ?? devUrl(DEV_HOSTS.ads);
+export const REMOTE_CONFIG_URL = nodeEnv.QUORVEL_REMOTE_CONFIG_URL ?? devUrl(DEV_HOSTS.remoteConfig);

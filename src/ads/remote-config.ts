@@ -1,33 +1,28 @@
 /**
- * The remote configuration: key/value texts with built-in defaults, activated by
- * `fetchAndApply`, which then hands the ad configuration to the ad manager. Each activation is
- * announced on `updates`.
+ * The splash's remote configuration step: fetch and activate, then apply the ad configuration.
+ * A failed fetch ends it before the configuration is applied, so the one applied at the ad
+ * manager's start stays in force.
  */
-import { Subject } from 'rxjs';
+import { logError } from '../base/logger';
 import { registry } from '../base/registry';
+import { remoteConfig } from '../platform/remote-config';
 import { AdManager } from './ad-manager';
 
-export const AD_CONFIG_KEY = 'ad_config_android';
-
-const DEFAULTS: Readonly<Record<string, string>> = { [AD_CONFIG_KEY]: '' };
+export { AD_CONFIG_KEY } from './ad-config';
 
 export class RemoteConfigService {
-  private active: Record<string, string> = { ...DEFAULTS };
-  /** Emits after each activation. */
-  readonly updates = new Subject<void>();
-
   static get instance(): RemoteConfigService {
     return registry.get(RemoteConfigService);
   }
 
-  getString(key: string): string {
-    return this.active[key] ?? '';
-  }
-
-  /** Activates the configuration (the built-in defaults; no remote source is wired in yet), then applies the ad configuration. */
+  /** Never fails its caller; a failure is logged. */
   async fetchAndApply(): Promise<void> {
-    this.active = { ...DEFAULTS };
-    this.updates.next();
-    registry.get(AdManager).applyAdConfig(this.getString(AD_CONFIG_KEY));
+    try {
+      await remoteConfig().fetchAndActivate();
+    } catch (e) {
+      logError(e);
+      return;
+    }
+    AdManager.instance.applyConfig();
   }
 }
