@@ -5,8 +5,9 @@ import { registerIdentity } from './identity/identity';
 import { register as registerDrive } from './drive/module';
 import { registerEvents } from './events';
 import { registerDriveOps } from './drive-ops/drive-ops';
+import { registerAds } from './ads/ads';
 
 export type BackendModule = (kit: BackendKit) => void;
 
 /** Filled by each feature's module (import and append here). */
-export const MODULES: BackendModule[] = [registerIdentity, registerAccount, registerDrive, registerEvents, registerDriveOps];
+export const MODULES: BackendModule[] = [registerIdentity, registerAccount, registerDrive, registerEvents, registerDriveOps, registerAds];

@@ -1,8 +1,11 @@
 /**
  * The full-screen layer the stand-in ad services draw their ads and debugging screens into: a
- * close control, an optional tap target and an optional auto-close. It is drawn straight into
- * the document over everything else; `presentAdLayer` is the one place that does it.
+ * close control, an optional tap target and an optional auto-close, in a full-screen layer of the
+ * app's overlay owner (the system back closes it too). `presentAdLayer` is the one place that
+ * draws it.
  */
+import { logError } from '../base/logger';
+import { fullScreenLayerHost, type FullScreenLayer } from './full-screen-layer';
 
 export interface AdLayerContent {
   testId: string;
@@ -25,21 +28,20 @@ export interface AdLayerSession {
 export type AdLayerPresenter = (content: AdLayerContent) => AdLayerSession;
 
 export const presentAdLayer: AdLayerPresenter = (content) => {
-  const doc = globalThis.document;
   let settle = () => {};
   const closed = new Promise<void>((resolve) => (settle = resolve));
-  if (!doc) {
-    // Nothing to draw into (no document): the layer is gone at once.
+  let layer: FullScreenLayer;
+  try {
+    layer = fullScreenLayerHost().openFullScreen({ tag: content.testId, label: content.title });
+  } catch (e) {
+    // No host to draw into: the ad is gone at once rather than never closing.
+    logError(e);
     settle();
     return { closed, close: () => undefined };
   }
-  const layer = doc.createElement('div');
-  layer.dataset.testid = content.testId;
-  layer.setAttribute('role', 'dialog');
-  layer.setAttribute('aria-modal', 'true');
-  layer.setAttribute('aria-label', content.title);
-  layer.style.cssText =
-    'position:fixed;inset:0;z-index:2147483100;display:flex;flex-direction:column;background:#101426;color:#fff;font:15px sans-serif;';
+  const doc = layer.element.ownerDocument;
+  const box = doc.createElement('div');
+  box.style.cssText = 'position:absolute;inset:0;display:flex;flex-direction:column;background:#101426;color:#fff;font:15px sans-serif;';
 
   const bar = doc.createElement('div');
   bar.style.cssText = 'flex:none;display:flex;justify-content:flex-end;padding:calc(env(safe-area-inset-top) + 8px) 8px 8px;';
@@ -55,23 +57,22 @@ export const presentAdLayer: AdLayerPresenter = (content) => {
   body.dataset.testid = `${content.testId}-body`;
   body.style.cssText =
     'flex:1;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:8px;padding:16px;border:0;background:none;color:inherit;font:inherit;text-align:center;overflow:auto;';
-  if (body instanceof HTMLButtonElement) body.type = 'button';
+  if (content.onTap) (body as HTMLButtonElement).type = 'button';
   for (const line of content.lines) {
     const p = doc.createElement('p');
     p.style.margin = '0';
     p.textContent = line;
     body.append(p);
   }
-  layer.append(bar, body);
-  doc.body.appendChild(layer);
+  box.append(bar, body);
+  layer.element.append(box);
 
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const end = () => {
-    if (!layer.isConnected) return;
+  void layer.ended.then(() => {
     if (timer !== undefined) clearTimeout(timer);
-    layer.remove();
     settle();
-  };
+  });
+  const end = () => layer.close();
   close.addEventListener('click', end);
   if (content.onTap) body.addEventListener('click', content.onTap);
   if (content.autoCloseMs !== undefined) timer = setTimeout(end, content.autoCloseMs);

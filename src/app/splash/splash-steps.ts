@@ -14,6 +14,7 @@ import { readAppFacts } from '../../platform/app-info';
 import { watchConnectivity } from '../connectivity-watch';
 import { logInfo } from '../../base/logger';
 import { goToHomeTab } from '../navigation';
+import { registerAdEvents } from '../ad-event-wiring';
 import type { SplashSteps } from './splash-controller';
 
 /** Adds one to "launch_count" (missing counts as 0) and logs the new count; any failure ends it silently. */
@@ -49,7 +50,10 @@ export function appSplashSteps(): SplashSteps {
     uploadPendingEvents: () => TrackingEventService.instance.uploadPending(),
     lockPortrait: () => screenOrientation().setPreferredOrientations(['portraitUp', 'portraitDown']),
     restoreHosts: () => HostConfig.instance.restoreAndDecipher(),
-    startAds: () => AdManager.instance.start(),
+    startAds: () => {
+      registerAdEvents();
+      AdManager.instance.start();
+    },
     loadOpenAd,
     loadPlayInterstitial,
     loadDownloadInterstitial,
