@@ -14,6 +14,7 @@ import { DirectoryPage } from '../drive/directory/directory-page';
 import { DiskFileListPage } from '../drive/given-list/disk-file-list-page';
 import { LoginPage } from '../account/login/login-page';
 import { CancelAccountPage } from '../account/cancel-account/cancel-account-page';
+import { QuorvelReviewPage } from '../ads/review-page';
 
 type RouteBinding = [page: RouteDef['page'], transition?: Transition, opaque?: boolean];
 
@@ -35,7 +36,7 @@ const TABLE: { readonly [N in AppRouteName]: RouteBinding } = {
   [RouteName.cancelAccount]: [CancelAccountPage],
   [RouteName.shareReport]: [RoutePlaceholderPage],
   [RouteName.channelUsers]: [RoutePlaceholderPage],
-  [RouteName.review]: [RoutePlaceholderPage],
+  [RouteName.review]: [QuorvelReviewPage],
 };
 
 export function buildRouteTable(): RouteDef[] {
