@@ -7,6 +7,8 @@ export const fileTab = (page: Page) => page.getByTestId('file-tab');
 /** The route on top: the last one drawn. */
 export const topRoute = (page: Page) => page.locator('[data-route]:not([hidden])').last();
 export const toasts = (page: Page) => page.getByTestId('toast-message');
+/** A full-screen ad of the stand-in ad services (it closes by itself after a moment). */
+export const adLayer = (page: Page) => page.getByTestId('ad-layer');
 
 /** The app, started and on its main page. */
 export async function launch(page: Page): Promise<void> {

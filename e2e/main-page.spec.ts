@@ -1,7 +1,7 @@
 /** The main page: its four tabs, the sign-in gate of the tab switch, and share links from deep links. */
 import { type Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { fileTab, launch, loginPage, mainPage, signInAndOpenFileTab } from './drive-support';
+import { adLayer, fileTab, launch, loginPage, mainPage, signInAndOpenFileTab } from './drive-support';
 
 test.beforeEach(async ({ request }) => {
   await request.post('/__control/reset');
@@ -58,7 +58,9 @@ test('a launch through a share link opens its page once; a later link waits for 
   await page.waitForTimeout(300);
   await expect(shareLinkPages(page)).toHaveCount(1);
 
-  // Once that page is closed the next link opens at once.
+  // Once that page is closed the next link opens at once. The back goes to the app-open ad first
+  // while it shows, so wait for it to close by itself.
+  await expect(adLayer(page)).toHaveCount(0);
   await page.keyboard.press('Escape');
   await expect(shareLinkPages(page)).toHaveCount(0);
   await page.evaluate((v) => window.__quorvelDeepLink!(v), deepLinkValue('L3'));
