@@ -78,6 +78,10 @@ test('the app-open ad shows at the splash once it has loaded, and the app is on 
   await expect(mainPage(page)).toBeVisible();
   await expect(splash(page)).toHaveCount(0);
   expect(await adRequests(request)).toContainEqual({ service: 'admob', format: 'appOpen', unit: ADMOB_OPEN_UNIT_ID });
+  // Its revenue (0.0012 USD) reaches the backend as the app's own ad profit, in micros.
+  await expect
+    .poll(async () => ((await (await request.post('/__control/server-events')).json()) as { event: Record<string, unknown> }[]).map((e) => e.event))
+    .toContainEqual(expect.objectContaining({ mannerist: 'app_adv_profit', zAYt2E20Bh: 1200, zygosperm: null }));
 });
 
 test('an app-open ad slower than 8 seconds is not waited for and not shown', async ({ page, request }) => {

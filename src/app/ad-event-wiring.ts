@@ -7,6 +7,7 @@ import { logError } from '../base/logger';
 import { registry } from '../base/registry';
 import { AdEventSink, type AdEventParams, type AdRevenueEvent, type AdRevenueRecord } from '../ads/ad-event-sink';
 import { EventReporter } from '../events/event-reporter';
+import { sendAdRevenueServerEvent } from '../events/server-events';
 import { TrackingEventService } from '../events/tracking-event-service';
 
 export class AppAdEventSink extends AdEventSink {
@@ -18,7 +19,9 @@ export class AppAdEventSink extends AdEventSink {
     EventReporter.instance.report(name, params);
   }
 
-  sendAdRevenueServerEvent(_event: AdRevenueEvent): void {}
+  sendAdRevenueServerEvent(e: AdRevenueEvent): void {
+    sendAdRevenueServerEvent(e.withEntryLink, e.withOwner, e.fileLinkId, e.value).catch(logError);
+  }
 
   sendAdEvent(r: AdRevenueRecord): void {
     TrackingEventService.instance.sendAdEvent('', r.position, r.type, r.currency, r.network, r.source, r.value).catch(logError);
