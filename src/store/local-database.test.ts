@@ -134,4 +134,24 @@ describe('LocalDatabase', () => {
     expect(next.store.box(VYRInfo).get(done.id)!.eventStatus).toBe(TEventStatus.finish);
     expect(next.store.box(DiskFile).count()).toBe(0);
   });
+
+  it('carries waiting tracking records to the next user’s folder, once, and leaves those of an upload in flight', async () => {
+    const db = database();
+    await db.open(null);
+    const waiting = new VYRInfo('{"leibniz":"waiting"}', TEventType.normal);
+    const failed = Object.assign(new VYRInfo('{"leibniz":"failed"}', TEventType.install, true), { eventStatus: TEventStatus.failed });
+    const posting = Object.assign(new VYRInfo('{"leibniz":"posting"}'), { eventStatus: TEventStatus.posting });
+    EventQueueStore.instance.putAll([waiting, failed, posting]);
+
+    await db.reopenDatabaseForUser({ id: 'a' });
+    const carried = EventQueueStore.instance.pendingEvents();
+    expect(carried.map((r) => [r.eventJson, r.eventType, r.eventStatus, r.hasUserEmail])).toEqual([
+      ['{"leibniz":"waiting"}', TEventType.normal, TEventStatus.none, false],
+      ['{"leibniz":"failed"}', TEventType.install, TEventStatus.failed, true],
+    ]);
+    // Sent from the new folder, they are not sent again when the old one comes back.
+    EventQueueStore.instance.removeAll(carried);
+    await db.reopenDatabaseForUser({ id: null });
+    expect(db.store.box(VYRInfo).getAll().map((r) => r.eventJson)).toEqual(['{"leibniz":"posting"}']);
+  });
 });

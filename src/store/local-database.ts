@@ -8,7 +8,7 @@ import { registry } from '../base/registry';
 import { type DatabaseEnvironment, browserDatabaseEnvironment } from './database-environment';
 import { DEFAULT_DATABASE_FOLDER, databaseFolder } from './database-folder';
 import { buildDatabaseModel } from './entity-bindings';
-import { failInterruptedPosts } from './repositories/interrupted-posts';
+import { carryWaitingEvents, failInterruptedPosts } from './repositories/interrupted-posts';
 import { storeTableNames } from './persistence';
 import { Store } from './store';
 
@@ -110,6 +110,10 @@ export class LocalDatabase {
     const interrupted = failInterruptedPosts(store);
     if (interrupted > 0) logInfo(`Tracking records left mid-upload marked failed: ${interrupted}`);
     const previous = this.current;
+    if (previous) {
+      const carried = carryWaitingEvents(previous, store);
+      if (carried > 0) logInfo(`Tracking records carried to the new folder: ${carried}`);
+    }
     this.current = store;
     this.resolveOpened();
     if (previous) this.retire(previous);
