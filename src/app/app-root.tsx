@@ -1,14 +1,11 @@
 /**
  * The app's one root view: it owns the navigator (initial route "/SplashPage", the route table,
- * the observers), wraps the pages in the dialog layer (which also hosts the full-screen layers),
- * and applies the strings and the theme.
+ * the observers), wraps the pages in the dialog layer, and applies the strings and the theme.
  */
 import { useEffect, useState, type CSSProperties } from 'react';
 import { loadAppStringsForDevice } from '../l10n/app-strings';
 import { StringsProvider } from '../l10n/strings-provider';
 import { registry } from '../base/registry';
-import { FullScreenLayerHost } from '../platform/full-screen-layer';
-import { dialogLayer } from '../ui/dialog/dialog-layer';
 import { DialogLayerView } from '../ui/dialog/dialog-layer-view';
 import { Navigator, NavigatorView, AppNavigatorHolder, type AppNavigator } from '../ui/navigator';
 import { RouteName, type AppRouteMap } from '../ui/route-map';
@@ -28,13 +25,7 @@ export function createAppNavigator(): AppNavigator {
   return navigator;
 }
 
-/** The dialog layer draws the platform's full-screen layers (account chooser, web view, ads). */
-export function hostFullScreenLayers(): void {
-  registry.put(FullScreenLayerHost, dialogLayer());
-}
-
 export function AppRoot() {
-  useState(hostFullScreenLayers);
   const [navigator] = useState(createAppNavigator);
   const [theme] = useState(buildAppTheme);
   useState(() => loadAppStringsForDevice());

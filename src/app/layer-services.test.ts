@@ -6,6 +6,8 @@ import { SIGN_OUT_EVENT, UserStore } from '../session/user-store';
 import { GoogleSignIn } from '../platform/google-sign-in';
 import { ManagerAccountTransfers } from '../transfer/account-transfers';
 import { registerLayerServices } from './layer-services';
+import { fullScreenLayerHost } from '../platform/full-screen-layer';
+import { dialogLayer } from '../ui/dialog/dialog-layer';
 
 describe('start-up registration of what lower layers ask of higher ones', () => {
   it('sends the session\'s sign-out event to the event reporter and gives the account flows the transfer queues', () => {
@@ -21,5 +23,6 @@ describe('start-up registration of what lower layers ask of higher ones', () => 
 
     expect(reported).toEqual([[SIGN_OUT_EVENT, 'MXW']]);
     expect(accountTransfers()).toBeInstanceOf(ManagerAccountTransfers);
+    expect(fullScreenLayerHost()).toBe(dialogLayer());
   });
 });

@@ -1,17 +1,13 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { EventReporter } from '../events/event-reporter';
+import { fakeAds } from '../test/fake-ads';
+import type { AdManager } from '../ads/ad-manager';
 import { Navigator, AppNavigatorHolder, type RouteDef } from '../ui/navigator';
 import { dialogLayer } from '../ui/dialog/dialog-layer';
 import { fakeDiskFile, fakeFolder, fakePicture, fakeVideo } from '../test/fake-entries';
 import { DRIVE_PLAY_SOURCE, openFileEntry, openFolderEntry, openVideoPlayer, PLAY_AD_KEY } from './open-entries';
 import { registry } from '../base/registry';
 
-const { loadPlayInterstitial, showPlayInterstitial, reportValue } = vi.hoisted(() => ({
-  loadPlayInterstitial: vi.fn(async () => true),
-  showPlayInterstitial: vi.fn(async () => true),
-  reportValue: vi.fn(),
-}));
-vi.mock('../ads/ad-manager', () => ({ loadPlayInterstitial, showPlayInterstitial }));
-vi.mock('../events/event-reporter', () => ({ EventReporter: { instance: { reportValue } } }));
 
 const ROUTES: RouteDef[] = ['/HomeTabPage', '/DirectoryPage', '/PhotoPage', '/MediaPlayerPage'].map((name) => ({
   name,
@@ -21,12 +17,16 @@ const ROUTES: RouteDef[] = ['/HomeTabPage', '/DirectoryPage', '/PhotoPage', '/Me
 }));
 
 let nav: Navigator;
+let ads: AdManager;
+let reportValue: MockInstance<EventReporter['reportValue']>;
 
 beforeEach(() => {
   nav = new Navigator(ROUTES);
   void nav.push('/HomeTabPage');
   registry.override(AppNavigatorHolder, new AppNavigatorHolder(nav));
-  vi.clearAllMocks();
+  ads = fakeAds();
+  const reporter = registry.override(EventReporter, new EventReporter());
+  reportValue = vi.spyOn(reporter, 'reportValue').mockImplementation(() => {});
 });
 
 
@@ -50,7 +50,7 @@ describe('openFileEntry', () => {
     expect(nav.top?.args.index).toBe(1);
     expect((nav.top?.args.videos as typeof rows).map((v) => v.serverId)).toEqual(['v1', 'v2']);
     expect(nav.top?.args.eventSource).toBe('history');
-    expect(loadPlayInterstitial).toHaveBeenCalledWith(PLAY_AD_KEY);
+    expect(ads.loadPlayAd).toHaveBeenCalledWith(PLAY_AD_KEY);
     expect(reportValue).toHaveBeenCalledWith('Ybr', DRIVE_PLAY_SOURCE);
   });
 
@@ -75,7 +75,7 @@ describe('openFileEntry', () => {
     openFileEntry(entry, [entry], undefined);
     expect(nav.top?.name).toBe('/HomeTabPage');
     expect(dialogLayer().currentToast).toBeDefined();
-    expect(loadPlayInterstitial).not.toHaveBeenCalled();
+    expect(ads.loadPlayAd).not.toHaveBeenCalled();
   });
 });
 
@@ -83,7 +83,7 @@ describe('openVideoPlayer', () => {
   it('a video missing from the list opens, asks and reports nothing', () => {
     openVideoPlayer(fakeVideo({ serverId: 'elsewhere' }), null, DRIVE_PLAY_SOURCE, [fakeVideo({ serverId: 'v1' })]);
     expect(nav.top?.name).toBe('/HomeTabPage');
-    expect(loadPlayInterstitial).not.toHaveBeenCalled();
+    expect(ads.loadPlayAd).not.toHaveBeenCalled();
     expect(reportValue).not.toHaveBeenCalled();
   });
 
@@ -93,7 +93,7 @@ describe('openVideoPlayer', () => {
   ])('shows the interstitial with %s', (_name, isRecommended, linkId) => {
     const video = fakeVideo({ linkId: 'L1', isRecommended });
     openVideoPlayer(video, null, DRIVE_PLAY_SOURCE, [video]);
-    expect(showPlayInterstitial).toHaveBeenCalledWith(PLAY_AD_KEY, linkId);
+    expect(ads.showPlayAd).toHaveBeenCalledWith(linkId, PLAY_AD_KEY);
   });
 });
 

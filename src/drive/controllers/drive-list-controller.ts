@@ -6,7 +6,9 @@
 import { makeObservable, observable, reaction, runInAction } from 'mobx';
 import { UserStore } from '../../session/user-store';
 import { logError } from '../../base/logger';
+import { registry } from '../../base/registry';
 import { fetchUserFiles } from '../../api/endpoints/drive-list';
+import type { DiskFile } from '../../store/entities/disk-file';
 import { EventReporter } from '../../events/event-reporter';
 import { connectivity } from '../../platform/connectivity';
 import { UploadManager } from '../../transfer/upload-manager';
@@ -21,6 +23,13 @@ import { SelectionListController } from './selection-list-controller';
 import { FileSortType, OrderType, sortRows } from './sorting';
 
 export const FILE_TAB_START_EVENT = 'UNEBXKCApL';
+
+/** Where the File tab's pages come from: the backend's list of the user's files (tests override it). */
+export class UserFilesSource {
+  fetchPage(email: string | null, page: number): Promise<DiskFile[] | null> {
+    return fetchUserFiles(email, { page });
+  }
+}
 
 /** The storage figures of the home page, when it is there. */
 export interface StorageFigures {
@@ -38,7 +47,7 @@ export class DriveListController extends SelectionListController {
   /** 1 shows the import button, 0 hides it. */
   importButtonScale = 1;
 
-  private readonly paging = new PagedLoader((page) => fetchUserFiles(UserStore.instance.email ?? null, { page }));
+  private readonly paging = new PagedLoader((page) => registry.get(UserFilesSource).fetchPage(UserStore.instance.email ?? null, page));
 
   constructor() {
     // However the bar is dismissed, the selection is cleared.

@@ -1,10 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { DiskFile } from '../../store/entities/disk-file';
 import { PageStatus } from '../../ui/page-state';
 import { startTestBackend, type TestBackend } from '../../test/drive-backend';
 import { settle } from '../../test/dialogs';
 import { fakeDiskFile } from '../../test/fake-entries';
-import { DriveListController } from './drive-list-controller';
+import { DriveListController, UserFilesSource } from './drive-list-controller';
+import { Deferred } from '../../base/deferred';
+import { registry } from '../../base/registry';
 
 interface PendingFetch {
   page: number;
@@ -15,13 +17,14 @@ interface PendingFetch {
 
 const fetches: PendingFetch[] = [];
 
-vi.mock('../../api/endpoints/drive-list', async (importActual) => ({
-  ...(await importActual<typeof import('../../api/endpoints/drive-list')>()),
-  fetchUserFiles: (email: string | null | undefined, options: { page?: number } = {}) =>
-    new Promise<DiskFile[] | null>((resolve, reject) => {
-      fetches.push({ page: options.page ?? 0, email, answer: resolve, fail: () => reject(new Error('offline')) });
-    }),
-}));
+/** Holds every page asked for until the test answers it. */
+class HeldPages extends UserFilesSource {
+  override fetchPage(email: string | null, page: number): Promise<DiskFile[] | null> {
+    const answer = new Deferred<DiskFile[] | null>();
+    fetches.push({ page, email, answer: (entries) => answer.resolve(entries), fail: () => answer.reject(new Error('offline')) });
+    return answer.promise;
+  }
+}
 
 /** `count` entries named by page, uploaded one day apart, newest first as the backend lists them. */
 function page(tag: string, count: number): DiskFile[] {
@@ -37,6 +40,7 @@ beforeEach(() => {
   fetches.length = 0;
   t = startTestBackend();
   t.signIn('1001');
+  registry.override(UserFilesSource, new HeldPages());
   controller = new DriveListController();
 });
 afterEach(() => controller.dispose());

@@ -1,19 +1,22 @@
 import { observable, reaction, runInAction } from 'mobx';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeUser, setCurrentUser } from '../../test/account-support';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { RouteName } from '../../ui/route-map';
+import { fakeUser, setCurrentUser, testNavigator } from '../../test/account-support';
+import { fakeAds } from '../../test/fake-ads';
+import type { AdManager } from '../../ads/ad-manager';
+import type { Navigator } from '../../ui/navigator';
 import { HomeTabController, MainTab, TRANSFER_TAB_AD_KEY } from './home-tab-controller';
 
-const { openLoginPage, showDownloadInterstitial } = vi.hoisted(() => ({
-  openLoginPage: vi.fn(async () => {}),
-  showDownloadInterstitial: vi.fn(async () => true),
-}));
-vi.mock('../../account/open-login-page', () => ({ openLoginPage }));
-vi.mock('../../ads/ad-manager', () => ({ showDownloadInterstitial }));
+let ads: AdManager;
+let pushes: MockInstance<Navigator['push']>;
 
 beforeEach(() => {
-  openLoginPage.mockClear();
-  showDownloadInterstitial.mockClear();
+  ads = fakeAds();
+  pushes = vi.spyOn(testNavigator(), 'push');
 });
+
+/** The "fromPage" of every login page opened. */
+const loginPagesOpened = () => pushes.mock.calls.filter(([name]) => name === RouteName.login).map(([, args]) => args?.fromPage);
 
 afterEach(() => {
   vi.useRealTimers();
@@ -24,16 +27,16 @@ describe('switchTab', () => {
     setCurrentUser(undefined);
     const controller = new HomeTabController();
     controller.switchTab(tab);
-    expect(openLoginPage).toHaveBeenCalledWith('cloudtab');
+    expect(loginPagesOpened()).toEqual(['cloudtab']);
     expect(controller.pageController.page).toBe(MainTab.home);
-    expect(showDownloadInterstitial).not.toHaveBeenCalled();
+    expect(ads.showDownloadAd).not.toHaveBeenCalled();
   });
 
   it('a user without a token counts as signed out', () => {
     setCurrentUser(fakeUser({ token: undefined }));
     const controller = new HomeTabController();
     controller.switchTab(MainTab.file);
-    expect(openLoginPage).toHaveBeenCalledTimes(1);
+    expect(loginPagesOpened()).toHaveLength(1);
     expect(controller.pageController.page).toBe(MainTab.home);
   });
 
@@ -42,7 +45,7 @@ describe('switchTab', () => {
     const controller = new HomeTabController();
     controller.pageController.jumpToPage(MainTab.me);
     controller.switchTab(MainTab.home);
-    expect(openLoginPage).not.toHaveBeenCalled();
+    expect(loginPagesOpened()).toEqual([]);
     expect(controller.pageController.page).toBe(MainTab.home);
   });
 
@@ -61,8 +64,8 @@ describe('switchTab', () => {
     const controller = new HomeTabController();
     controller.switchTab(MainTab.transfer);
     controller.switchTab(MainTab.transfer);
-    expect(showDownloadInterstitial).toHaveBeenCalledTimes(2);
-    expect(showDownloadInterstitial).toHaveBeenCalledWith(TRANSFER_TAB_AD_KEY);
+    expect(ads.showDownloadAd).toHaveBeenCalledTimes(2);
+    expect(ads.showDownloadAd).toHaveBeenCalledWith(undefined, TRANSFER_TAB_AD_KEY);
   });
 });
 

@@ -10,6 +10,8 @@ import { MainPageTabs } from '../../account/main-page-tabs';
 import { BrowseContext } from '../../session/browse-context';
 import { HomeTabController, MainTab } from './home-tab-controller';
 import { HomeTabPage } from './home-tab-page';
+import { fakeUser, setCurrentUser } from '../../test/account-support';
+import { fakeAds } from '../../test/fake-ads';
 
 const { fileTabMounted } = vi.hoisted(() => ({ fileTabMounted: vi.fn() }));
 vi.mock('../../drive/file-tab/file-tab', async () => {
@@ -22,9 +24,6 @@ vi.mock('../../drive/file-tab/file-tab', async () => {
   };
 });
 vi.mock('../../account/me/me-tab', () => ({ MeTab: () => <div data-testid="me-tab" /> }));
-vi.mock('../../session/user-store', () => ({ isSignedIn: () => true }));
-vi.mock('../../ads/ad-manager', () => ({ showDownloadInterstitial: vi.fn(async () => true) }));
-vi.mock('./transfer-count', () => ({ unfinishedTransferCount: () => 0 }));
 
 afterEach(() => {
   cleanup();
@@ -33,6 +32,8 @@ afterEach(() => {
 const page = (name: string): RouteDef => ({ name, page: name === '/HomeTabPage' ? HomeTabPage : () => null, transition: 'none', opaque: true });
 
 function showMainPage() {
+  setCurrentUser(fakeUser());
+  fakeAds();
   registry.override(HostConfig, { linkMetaStream: NEVER } as unknown as HostConfig);
   const nav = new Navigator([page('/HomeTabPage'), page('/DirectoryPage')]);
   registry.override(AppNavigatorHolder, new AppNavigatorHolder(nav));

@@ -1,17 +1,17 @@
 import { Subject } from 'rxjs';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Area } from '../../store/area';
 import type { LinkMeta } from '../../store/link-meta';
 import type { AppRoute } from '../../ui/navigator';
 import { LinkThrottle } from './link-throttle';
+import { HomeTabController } from './home-tab-controller';
 import { HomeTabPageState } from './home-tab-page-state';
 import { Deferred } from '../../base/deferred';
 
-vi.mock('./home-tab-controller', () => ({
-  HomeTabController: class {
-    startTransferWatch = vi.fn();
-  },
-}));
+// The badge's watch of the transfer queues is not what these tests are about.
+beforeEach(() => {
+  vi.spyOn(HomeTabController.prototype, 'startTransferWatch').mockImplementation(() => {});
+});
 
 const link = (linkId: string): LinkMeta => ({ linkId, area: Area.morv });
 

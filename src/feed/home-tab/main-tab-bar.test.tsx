@@ -1,14 +1,16 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { fakeUser, setCurrentUser } from '../../test/account-support';
+import { fakeAds } from '../../test/fake-ads';
 import { HomeTabController, MainTab } from './home-tab-controller';
 import { MainTabBar } from './main-tab-bar';
 
-vi.mock('../../ads/ad-manager', () => ({ showDownloadInterstitial: vi.fn(async () => true) }));
-vi.mock('../../session/user-store', () => ({ isSignedIn: () => true }));
-vi.mock('../../account/open-login-page', () => ({ openLoginPage: vi.fn() }));
-
+beforeEach(() => {
+  fakeAds();
+  setCurrentUser(fakeUser());
+});
 afterEach(cleanup);
 
 describe('MainTabBar', () => {
