@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { cleanup, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { PageStateView, PageStatus, statusForRows } from './page-state';
 
@@ -24,6 +24,19 @@ describe('PageStateView', () => {
       'No data': screen.queryByTestId('page-no-data')?.textContent === 'No data',
     };
     expect(Object.entries(found).filter(([, v]) => v).map(([k]) => k)).toEqual([shown]);
+  });
+
+  it('a failed load of a page that can retry says so, offers the retry, and is never "No data"', () => {
+    let retries = 0;
+    render(
+      <PageStateView status={PageStatus.error} onRetry={() => retries++}>
+        content
+      </PageStateView>,
+    );
+    expect(screen.queryByTestId('page-no-data')).toBeNull();
+    expect(screen.getByTestId('load-failed').textContent).toContain('Request error please try again');
+    fireEvent.click(screen.getByTestId('load-failed-retry'));
+    expect(retries).toBe(1);
   });
 
   it('replaces the spinner by the content when loading ends', () => {

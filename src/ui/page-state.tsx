@@ -5,7 +5,7 @@
  */
 import type { ReactNode } from 'react';
 import { useAppStrings } from '../l10n/strings-provider';
-import { EmptyStateView } from './views/state-views';
+import { EmptyStateView, LoadFailedView } from './views/state-views';
 import { Spinner } from './views/spinner';
 
 export enum PageStatus {
@@ -29,8 +29,11 @@ function Centred({ children }: { children: ReactNode }) {
   return <div style={{ flex: 1, minHeight: 0, width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{children}</div>;
 }
 
-/** What the rule shows for a status, or undefined when the content shows. */
-export function usePageStatusBody(status: PageStatus): ReactNode | undefined {
+/**
+ * What the rule shows for a status, or undefined when the content shows. A page that can load
+ * again gives `onRetry`: its failed load then says so and offers the retry instead of "No data".
+ */
+export function usePageStatusBody(status: PageStatus, onRetry?: () => void): ReactNode | undefined {
   const strings = useAppStrings();
   switch (status) {
     case PageStatus.loading:
@@ -40,6 +43,18 @@ export function usePageStatusBody(status: PageStatus): ReactNode | undefined {
         </Centred>
       );
     case PageStatus.error:
+      if (onRetry) {
+        return (
+          <Centred>
+            <LoadFailedView onRetry={onRetry} />
+          </Centred>
+        );
+      }
+      return (
+        <Centred>
+          <EmptyStateView message={strings.noData} testId="page-no-data" />
+        </Centred>
+      );
     case PageStatus.noData:
       return (
         <Centred>
@@ -51,7 +66,7 @@ export function usePageStatusBody(status: PageStatus): ReactNode | undefined {
   }
 }
 
-export function PageStateView({ status, children }: { status: PageStatus; children: ReactNode }) {
-  const body = usePageStatusBody(status);
+export function PageStateView({ status, onRetry, children }: { status: PageStatus; onRetry?: () => void; children: ReactNode }) {
+  const body = usePageStatusBody(status, onRetry);
   return <>{body ?? children}</>;
 }

@@ -44,6 +44,8 @@ export class DriveListController extends SelectionListController {
   orderType: OrderType = OrderType.asc;
   /** False when the last connectivity check found no network. */
   online = true;
+  /** True while the last first-page load failed; the tab then says so instead of looking empty. */
+  loadFailed = false;
   /** 1 shows the import button, 0 hides it. */
   importButtonScale = 1;
 
@@ -57,6 +59,7 @@ export class DriveListController extends SelectionListController {
       sortType: observable,
       orderType: observable,
       online: observable,
+      loadFailed: observable,
       importButtonScale: observable,
     });
     this.followSelectionCount();
@@ -102,8 +105,16 @@ export class DriveListController extends SelectionListController {
     if (answer === STALE) return;
     runInAction(() => {
       this.pageStatus = PageStatus.success;
+      this.loadFailed = answer === null;
       if (answer) this.replaceRows(this.applySort(toSelectableRows(answer)));
     });
+  }
+
+  /** The tab is shown again: a list whose last load failed is asked for again. */
+  reloadIfFailed(): void {
+    if (!this.loadFailed || this.pageStatus === PageStatus.loading) return;
+    void this.checkConnectivity();
+    void this.load();
   }
 
   /**

@@ -110,6 +110,26 @@ describe('File tab paging', () => {
     expect(controller.refresh.state).toBe('idle');
   });
 
+  it('a failed first page is marked failed until a load answers; shown again, only a failed list is asked for again', async () => {
+    controller.reloadIfFailed();
+    expect(fetches).toHaveLength(0);
+    void controller.load();
+    fetches.shift()!.fail();
+    await settle();
+    expect(controller.loadFailed).toBe(true);
+
+    controller.reloadIfFailed();
+    expect(fetches.map((f) => f.page)).toEqual([0]);
+    // A second notice while that load runs asks for nothing more.
+    controller.reloadIfFailed();
+    expect(fetches).toHaveLength(1);
+    await answerNext(page('a', 3));
+    expect(controller.loadFailed).toBe(false);
+    expect(ids(controller)).toHaveLength(3);
+    controller.reloadIfFailed();
+    expect(fetches).toHaveLength(0);
+  });
+
   it('a failed reload keeps the page counter, so the next pull-up follows the rows on screen', async () => {
     void controller.load();
     await answerNext(page('a', 100));

@@ -41,7 +41,7 @@ export function DirectoryPage() {
 }
 
 export const DirectoryView = observer(function DirectoryView({ controller, state }: { controller: DirectoryController; state: DirectoryPageState }) {
-  const stateBody = usePageStatusBody(controller.status);
+  const stateBody = usePageStatusBody(controller.status, () => void controller.load());
   const theme = useAppTheme();
   return (
     <div

@@ -4,7 +4,7 @@
  * the tab's first build and registered for the main page's route, which lives as long as the app.
  */
 import { observer } from 'mobx-react-lite';
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { UserStore } from '../../session/user-store';
 import { EventReporter } from '../../events/event-reporter';
 import { useAppStrings } from '../../l10n/strings-provider';
@@ -12,7 +12,7 @@ import { usePageController } from '../../ui/page-lifecycle';
 import { PageStatus } from '../../ui/page-state';
 import { AppText, LabelThemeType } from '../../ui/views/app-text';
 import { Spinner } from '../../ui/views/spinner';
-import { NoNetworkView, UploadEmptyView } from '../../ui/views/state-views';
+import { LoadFailedView, NoNetworkView, UploadEmptyView } from '../../ui/views/state-views';
 import { SvgIcon } from '../../ui/views/svg-icon';
 import { DriveListController } from '../controllers/drive-list-controller';
 import { OrderType } from '../controllers/sorting';
@@ -27,12 +27,19 @@ export const ADD_EVENT = 'NWRmyE';
 export const ADD_FROM_EMPTY_VALUE = 'ztePTE';
 export const ADD_FROM_BUTTON_VALUE = 'VkxapO';
 
-export function FileTab() {
+/** `shown`: whether the tab is the one on screen (it stays built while another tab is shown). */
+export function FileTab({ shown = true }: { shown?: boolean }) {
   const controller = usePageController(() => new DriveListController(), { register: DriveListController });
   useEffect(() => {
     controller.start();
     controller.reportStart();
   }, [controller]);
+  // Shown again after a failed load: ask again rather than keep the failure on screen.
+  const wasShown = useRef(shown);
+  useEffect(() => {
+    if (shown && !wasShown.current) controller.reloadIfFailed();
+    wasShown.current = shown;
+  }, [controller, shown]);
   return <FileTabView controller={controller} />;
 }
 
@@ -57,9 +64,15 @@ export const FileTabView = observer(function FileTabView({ controller }: { contr
 
 const FileTabBody = observer(function FileTabBody({ controller, onUpload }: { controller: DriveListController; onUpload: () => void }) {
   const loading = controller.pageStatus === PageStatus.loading;
-  if (!controller.online) return <Centred><NoNetworkView onRetry={() => controller.start()} /></Centred>;
+  // Rows that were loaded stay on screen whatever the connectivity says; no network only
+  // explains a load that failed.
   if (controller.rows.length === 0) {
-    return loading ? <Centred><Spinner testId="file-tab-loading" /></Centred> : <Centred><UploadEmptyView onUpload={onUpload} /></Centred>;
+    if (loading) return <Centred><Spinner testId="file-tab-loading" /></Centred>;
+    if (controller.loadFailed) {
+      const retry = () => controller.start();
+      return <Centred>{controller.online ? <LoadFailedView onRetry={retry} /> : <NoNetworkView onRetry={retry} />}</Centred>;
+    }
+    return <Centred><UploadEmptyView onUpload={onUpload} /></Centred>;
   }
   return (
     <>

@@ -58,7 +58,7 @@ const HomeTabView = observer(function HomeTabView({ controller }: { controller: 
       case MainTab.home:
         return <TabPlaceholder name={strings.home} testId="home-tab-placeholder" />;
       case MainTab.file:
-        return <FileTab />;
+        return <FileTab shown={shown === MainTab.file} />;
       case MainTab.transfer:
         return <TabPlaceholder name={strings.transfer} testId="transfer-tab-placeholder" />;
       case MainTab.me:

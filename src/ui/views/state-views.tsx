@@ -1,4 +1,4 @@
-/** Empty and no-network states. */
+/** Empty, no-network and failed-load states. */
 import type { ReactNode } from 'react';
 import { useAppStrings } from '../../l10n/strings-provider';
 import { greyColor43, primaryColor, surfaceColor, useAppTheme } from '../theme';
@@ -49,17 +49,28 @@ export function UploadEmptyView({ onUpload }: { onUpload: () => void }) {
 
 export function NoNetworkView({ onRetry }: { onRetry: () => void }) {
   const strings = useAppStrings();
-  const theme = useAppTheme();
   return (
     <EmptyStateView
       picture="resource/svg/s_no_internet.svg"
       message={strings.noNetworkLabel}
       testId="no-network"
-      action={
-        <AppButton width={120} onTap={onRetry} testId="no-network-retry">
-          <AppText text={strings.retry} labelTheme={LabelThemeType.primary} color={primaryColor(theme)} />
-        </AppButton>
-      }
+      action={<RetryButton onRetry={onRetry} testId="no-network-retry" />}
     />
+  );
+}
+
+/** A load that failed: it says so and offers to load again, so it never passes for an empty list. */
+export function LoadFailedView({ onRetry }: { onRetry: () => void }) {
+  const strings = useAppStrings();
+  return <EmptyStateView message={strings.requestError} testId="load-failed" action={<RetryButton onRetry={onRetry} testId="load-failed-retry" />} />;
+}
+
+function RetryButton({ onRetry, testId }: { onRetry: () => void; testId: string }) {
+  const strings = useAppStrings();
+  const theme = useAppTheme();
+  return (
+    <AppButton width={120} onTap={onRetry} testId={testId}>
+      <AppText text={strings.retry} labelTheme={LabelThemeType.primary} color={primaryColor(theme)} />
+    </AppButton>
   );
 }
