@@ -58,9 +58,11 @@ export async function signInWithGoogle(store: UserStore = UserStore.instance): P
   if (!user) return false;
 
   const signedIn = user.with({ loginSource: LoginSource.google });
-  // Sets the sign-in time, stores the record and makes it current; its user-change event is
-  // delivered after this step, by when the database switch below has started.
+  // The new user is announced only once the database serves its folder: whatever follows the
+  // announcement (the File tab's listing, the queues' reload) meets that user's records. The
+  // switch never rejects; a failed one leaves the previous store in use.
+  await LocalDatabase.instance.reopenDatabaseForUser(signedIn);
+  // Sets the sign-in time, stores the record, makes it current and announces it.
   store.completeSignIn(signedIn);
-  void LocalDatabase.instance.reopenDatabaseForUser(signedIn);
   return true;
 }

@@ -139,7 +139,9 @@ export class TrackingEventService {
   }
 
   private async upload(): Promise<void> {
-    const queue = EventQueueStore.instance;
+    // The run keeps the store it took its records from: after a user change their ids name
+    // other records in the new store.
+    const queue = EventQueueStore.of(LocalDatabase.instance.store);
     // Taking the records and marking them posting is one synchronous step, so overlapping runs
     // send disjoint sets and a record queued during the request waits for the next run.
     const records = queue.pendingEvents();

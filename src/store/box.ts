@@ -55,6 +55,41 @@ export class Box<T extends Entity> implements QuerySource<T> {
    * or changed is written as the owner's relation.
    */
   put(object: T): number {
+    if (this.store.dropsWrite(this.entityName)) return this.binding.getId(object);
+    return this.write(object);
+  }
+
+  putMany(objects: readonly T[]): number[] {
+    if (this.store.dropsWrite(this.entityName)) return objects.map((o) => this.binding.getId(o));
+    return objects.map((o) => this.write(o));
+  }
+
+  /** Removes the record of that id; false when there is none. */
+  remove(id: number): boolean {
+    if (this.store.dropsWrite(this.entityName)) return false;
+    return this.delete(id);
+  }
+
+  /** Removes the records of those ids; the number removed. */
+  removeMany(ids: readonly number[]): number {
+    if (this.store.dropsWrite(this.entityName)) return 0;
+    let removed = 0;
+    for (const id of ids) if (this.delete(id)) removed++;
+    return removed;
+  }
+
+  /** Removes every record; the number removed. */
+  removeAll(): number {
+    if (this.store.dropsWrite(this.entityName)) return 0;
+    this.store.assertWritable();
+    const count = this.rows.size;
+    this.rows.clear();
+    this.indexes.clear();
+    this.store.clearTable(this.entityName, this.binding.model.id.id);
+    return count;
+  }
+
+  private write(object: T): number {
     this.store.assertWritable();
     for (const link of this.binding.toOneLinks(object)) {
       const target = link.loadedTarget;
@@ -89,12 +124,7 @@ export class Box<T extends Entity> implements QuerySource<T> {
     return id;
   }
 
-  putMany(objects: readonly T[]): number[] {
-    return objects.map((o) => this.put(o));
-  }
-
-  /** Removes the record of that id; false when there is none. */
-  remove(id: number): boolean {
+  private delete(id: number): boolean {
     this.store.assertWritable();
     const old = this.rows.get(id);
     if (!old) return false;
@@ -103,23 +133,6 @@ export class Box<T extends Entity> implements QuerySource<T> {
     this.store.deleteRow(this.entityName, id);
     this.store.unlinkObject(this.binding.model.id.id, id);
     return true;
-  }
-
-  /** Removes the records of those ids; the number removed. */
-  removeMany(ids: readonly number[]): number {
-    let removed = 0;
-    for (const id of ids) if (this.remove(id)) removed++;
-    return removed;
-  }
-
-  /** Removes every record; the number removed. */
-  removeAll(): number {
-    this.store.assertWritable();
-    const count = this.rows.size;
-    this.rows.clear();
-    this.indexes.clear();
-    this.store.clearTable(this.entityName, this.binding.model.id.id);
-    return count;
   }
 
   query(condition?: Condition<T>): Query<T> {

@@ -1,7 +1,9 @@
 /**
  * The one holder of the open database. It opens the signed-in user's folder (or the default
- * folder) and switches folders when another user signs in; every access object asks it for the
- * current store at each call, so after a switch they all work on the new one.
+ * folder) and switches folders when another user signs in. One-shot callers use the access
+ * objects' `instance`, which asks for the current store at each call; a flow that awaits between
+ * its reads and writes binds them to the store it started on (`XRepository.of(store)`). The
+ * store a switch replaces is retired: later writes to it are dropped, never sent elsewhere.
  */
 import { logError, logInfo } from '../base/logger';
 import { registry } from '../base/registry';
@@ -46,6 +48,11 @@ export class LocalDatabase {
     return this.current;
   }
 
+  /** The open store, or none before the first open has completed. */
+  get openStore(): Store | null {
+    return this.current;
+  }
+
   get isOpen(): boolean {
     return this.current !== null;
   }
@@ -53,6 +60,20 @@ export class LocalDatabase {
   /** Resolves once a store is open. */
   whenOpen(): Promise<void> {
     return this.opened;
+  }
+
+  /** Resolves once every open and switch asked for so far has ended, whether or not it failed. */
+  whenSettled(): Promise<void> {
+    return this.queue.then(() => {});
+  }
+
+  /**
+   * The store once every pending open and switch has ended: what fetched records are matched
+   * against, so an answer that arrives during a sign-in meets the new user's records.
+   */
+  async settledStore(): Promise<Store> {
+    await this.whenSettled();
+    return this.store;
   }
 
   /**
@@ -119,8 +140,9 @@ export class LocalDatabase {
     if (previous) this.retire(previous);
   }
 
-  /** The previous store is never used again; its queued writes still go out before it closes. */
+  /** The previous store takes no change again; its queued writes still go out before it closes. */
   private retire(store: Store): void {
+    store.retire();
     const closing = store
       .close()
       .catch((error) => logError(`Closing the database failed: ${error instanceof Error ? error.message : 'unknown error'}`))

@@ -5,7 +5,7 @@
  * is durable. A batch that fails stays queued under the newer changes and is tried again, so
  * storage never keeps a newer write while losing an older one.
  */
-import { logError } from '../base/logger';
+import { logError, logInfo } from '../base/logger';
 import type { EntityBinding } from './binding';
 import { Box } from './box';
 import type { DatabaseModel } from './entity-bindings';
@@ -46,6 +46,7 @@ export class Store implements RelationSource {
   private durableGeneration = 0;
   private writeFailure: unknown = null;
   private closed = false;
+  private retired = false;
 
   private constructor(
     readonly folder: string,
@@ -86,6 +87,30 @@ export class Store implements RelationSource {
 
   get isClosed(): boolean {
     return this.closed;
+  }
+
+  /** True once another store has taken this one's place; it never takes a change again. */
+  get isRetired(): boolean {
+    return this.retired;
+  }
+
+  /**
+   * Stops taking changes: a flow still holding this store after a user change has its writes
+   * dropped, so they reach neither this folder nor the store that replaced it. Reads still
+   * give what it held.
+   */
+  retire(): void {
+    this.retired = true;
+  }
+
+  /**
+   * True when a change of the entity must be dropped because the store was retired; says so in
+   * the log. Callers check once per operation, so an operation leaves one line.
+   */
+  dropsWrite(entity: string): boolean {
+    if (!this.retired) return false;
+    logInfo(`Dropped a change of ${entity}: its database was replaced after a user change`);
+    return true;
   }
 
   /** Resolves when every change made so far is in storage; rejects when writing it failed. */

@@ -6,10 +6,12 @@ import { action, makeObservable, observable } from 'mobx';
 import { logError } from '../../base/logger';
 import { deleteAccount } from '../../api/endpoints/account';
 import { appStrings } from '../../l10n/app-strings';
+import { LocalDatabase } from '../../store/local-database';
 import { DiskFileRepository } from '../../store/repositories/disk-file-repository';
 import { FileMetaRepository } from '../../store/repositories/file-meta-repository';
 import { UploadInfoRepository } from '../../store/repositories/upload-info-repository';
 import { UploadSignatureRepository } from '../../store/repositories/upload-signature-repository';
+import type { Store } from '../../store/store';
 import { dialogLayer } from '../../ui/dialog/dialog-layer';
 import { showConfirmDialog } from '../../ui/dialogs/confirm-dialog';
 import { showErrorToast, showLoadingOverlay, showTextToast, showWarningToast } from '../../ui/feedback';
@@ -26,11 +28,11 @@ import { UserStore } from '../../session/user-store';
 export const RETURN_TO_LOGIN_DELAY_MS = 400;
 
 /** Empties the stored drive and upload records; channels and queued tracking records stay. */
-export function clearStoredAccountRecords(): void {
-  DiskFileRepository.instance.clearDiskFiles();
-  FileMetaRepository.instance.clearFileMetas();
-  UploadInfoRepository.instance.clearUploadInfos();
-  UploadSignatureRepository.instance.clearUploadSignatures();
+export function clearStoredAccountRecords(store: Store = LocalDatabase.instance.store): void {
+  DiskFileRepository.of(store).clearDiskFiles();
+  FileMetaRepository.of(store).clearFileMetas();
+  UploadInfoRepository.of(store).clearUploadInfos();
+  UploadSignatureRepository.of(store).clearUploadSignatures();
 }
 
 export class CancelAccountController extends Disposable {
@@ -56,6 +58,8 @@ export class CancelAccountController extends Disposable {
   }
 
   async deleteAccount(): Promise<void> {
+    // The records to clear are those of the store open when the deletion was asked for.
+    const store = LocalDatabase.instance.openStore ?? undefined;
     let overlayShown = true;
     void showLoadingOverlay().then(() => (overlayShown = false));
     const deleted = await this.requestDeletion();
@@ -66,7 +70,7 @@ export class CancelAccountController extends Disposable {
     }
     UserStore.instance.signOut();
     try {
-      clearStoredAccountRecords();
+      clearStoredAccountRecords(store);
     } catch (e) {
       logError(e);
     }

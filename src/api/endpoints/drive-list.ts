@@ -5,6 +5,7 @@
  */
 import { UserStore } from '../../session/user-store';
 import type { DiskFile } from '../../store/entities/disk-file';
+import { LocalDatabase } from '../../store/local-database';
 import { DiskFileRepository } from '../../store/repositories/disk-file-repository';
 import { DiskFileJson } from '../records/disk-file-json';
 import { objectList } from '../records/json-values';
@@ -44,7 +45,9 @@ export async function fetchUserFiles(
   const response = await service.client.post(LIST_FILES.path, body, { sish: LIST_FILES.sish });
   if (response.status !== 200) return null;
 
-  const repository = DiskFileRepository.instance;
+  // Matched against the store once a pending open or switch is done: an answer that comes
+  // back during a sign-in meets the new user's records.
+  const repository = DiskFileRepository.of(await LocalDatabase.instance.settledStore());
   const entries = objectList(response.data, 'drive list').map((item) => {
     const file = DiskFileJson.readJson(item);
     file.id = repository.findByServerId(file.serverId ?? '')?.id ?? 0;

@@ -1,5 +1,6 @@
 /** A folder that a partner platform shares, listed through the platform service with fail-over. */
 import type { DiskFile } from '../../store/entities/disk-file';
+import { LocalDatabase } from '../../store/local-database';
 import { DiskFileRepository } from '../../store/repositories/disk-file-repository';
 import type { Area } from '../../store/area';
 import { DiskFileJson, folderItemTitle } from '../records/disk-file-json';
@@ -36,7 +37,8 @@ export async function fetchLinkFiles(
   const query = { eq: '1', jeremiads: String(options.count ?? LINK_FILES_COUNT), prevailers: 'v2' };
   const response = await service.getWithFailover(path, LINK_FILES.sish, area, { query });
 
-  const repository = DiskFileRepository.instance;
+  // As with the drive list: matched once a pending open or switch is done.
+  const repository = DiskFileRepository.of(await LocalDatabase.instance.settledStore());
   const entries = folderItems(response.data).map((item) => {
     const fetched = DiskFileJson.readFolderItemJson(item);
     fetched.fileMeta.target!.title = folderItemTitle(item);

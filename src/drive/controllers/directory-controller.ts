@@ -9,7 +9,9 @@ import { logError } from '../../base/logger';
 import { fetchUserFiles } from '../../api/endpoints/drive-list';
 import { appStrings } from '../../l10n/app-strings';
 import type { DiskFile } from '../../store/entities/disk-file';
+import { LocalDatabase } from '../../store/local-database';
 import { FileMetaRepository } from '../../store/repositories/file-meta-repository';
+import type { Store } from '../../store/store';
 import { UploadManager } from '../../transfer/upload-manager';
 import type { DialogHandle } from '../../ui/dialog/dialog-layer';
 import { showErrorToast } from '../../ui/feedback';
@@ -35,6 +37,8 @@ export class DirectoryController extends SelectionListController {
   readonly email: string | null;
 
   private readonly paging: PagedLoader;
+  /** The store the rows were matched against: a written-back `FileMeta` id means a record there. */
+  private rowsStore: Store | null = null;
 
   /** Reads "dirId" and "email" from the page's arguments. */
   constructor(args: DirectoryArgs, fetchPage: FolderPageFetcher = fetchFolderPage) {
@@ -94,6 +98,7 @@ export class DirectoryController extends SelectionListController {
       runInAction(() => (this.status = PageStatus.error));
       return;
     }
+    this.rowsStore = LocalDatabase.instance.openStore;
     runInAction(() => {
       this.replaceRows(toSelectableRows(answer));
       this.status = statusForRows(answer);
@@ -132,7 +137,7 @@ export class DirectoryController extends SelectionListController {
     this.refreshRows();
     if (meta.id > 0) {
       try {
-        FileMetaRepository.instance.put(meta);
+        (this.rowsStore ? FileMetaRepository.of(this.rowsStore) : FileMetaRepository.instance).put(meta);
       } catch (e) {
         logError(e);
       }

@@ -7,6 +7,7 @@ import { logError } from '../../base/logger';
 import { deleteFiles } from '../../api/endpoints/drive-ops';
 import { appStrings } from '../../l10n/app-strings';
 import type { DiskFile } from '../../store/entities/disk-file';
+import { LocalDatabase } from '../../store/local-database';
 import { DiskFileRepository } from '../../store/repositories/disk-file-repository';
 import { showConfirmDialog } from '../../ui/dialogs/confirm-dialog';
 import { showErrorToast } from '../../ui/feedback';
@@ -57,11 +58,10 @@ async function deleteOnBackend(entries: readonly DiskFile[]): Promise<boolean> {
 /** Backend first; only when it succeeded, the user's own stored records, then the event. */
 export async function deleteRemoteThenLocal(entries: readonly DiskFile[]): Promise<boolean> {
   const userId = signedInUserId();
+  // The entries' ids are this store's; the backend may answer after another user signed in.
+  const stored = DiskFileRepository.of(LocalDatabase.instance.store);
   if (!(await deleteOnBackend(entries))) return false;
-  const box = DiskFileRepository.instance.box();
-  for (const entry of entries) {
-    if (isOwnEntry(entry, userId) && entry.id > 0) box.remove(entry.id);
-  }
+  stored.box().removeMany(entries.filter((entry) => isOwnEntry(entry, userId) && entry.id > 0).map((entry) => entry.id));
   filesDeletedEvents.push(entries);
   return true;
 }

@@ -1,7 +1,6 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DiskFileRepository } from '../../store/repositories/disk-file-repository';
 import { PageStatus } from '../../ui/page-state';
-import { registry } from '../../base/registry';
 import { fakePicture } from '../../test/fake-entries';
 import { PhotoController } from './photo-controller';
 import type { DiskFile } from '../../store/entities/disk-file';
@@ -11,9 +10,12 @@ import { NetworkFileStatus } from '../../store/network-file-status';
 
 const NOW = new Date(2024, 4, 1, 12, 0);
 
+beforeEach(async () => {
+  await openTestDatabase();
+});
+
 function setUp(answers: Record<string, (string | null)[]> = {}) {
-  const put = vi.fn((_entry: DiskFile) => 1);
-  registry.override(DiskFileRepository, { markOpened: put } as unknown as DiskFileRepository);
+  const put = vi.spyOn(DiskFileRepository.prototype, 'markOpened').mockImplementation((_entry: DiskFile) => {});
   const fetch = vi.fn(async (_handle: unknown, entry: DiskFile) => {
     const queue = answers[entry.serverId!];
     return queue && queue.length > 0 ? queue.shift()! : `http://media/${entry.serverId}.png`;

@@ -8,6 +8,7 @@ import { logError } from '../../base/logger';
 import { Disposable } from '../../base/disposable';
 import { fetchPlayUrl } from '../../api/endpoints/play-link';
 import type { DiskFile } from '../../store/entities/disk-file';
+import { LocalDatabase } from '../../store/local-database';
 import { DiskFileRepository } from '../../store/repositories/disk-file-repository';
 import { RequestHandle } from '../../api/request-handle';
 import { PageStatus } from '../../ui/page-state';
@@ -35,6 +36,8 @@ export class PhotoController extends Disposable {
   current: PhotoItem | undefined = undefined;
   /** The page shown first. */
   initialPage = 0;
+  /** The store the page started on: its entries' ids are that store's. */
+  private files: DiskFileRepository | null = null;
 
   constructor(
     private readonly fetchAddress: AddressFetcher = fetchPictureAddress,
@@ -46,6 +49,8 @@ export class PhotoController extends Disposable {
 
   /** Reads "diskFiles" and "index" and shows that page. */
   start({ diskFiles, index: asked }: PhotoArgs): void {
+    const store = LocalDatabase.instance.openStore;
+    this.files = store ? DiskFileRepository.of(store) : null;
     this.items = diskFiles.map((entry) => new PhotoItem(entry));
     // An index past either end of the list shows the nearest picture, and loads it.
     const whole = Number.isFinite(asked) ? Math.trunc(asked) : 0;
@@ -85,7 +90,7 @@ export class PhotoController extends Disposable {
     entry.firstOpenDate ??= now;
     entry.recentOpenDate = now;
     try {
-      DiskFileRepository.instance.markOpened(entry);
+      (this.files ?? DiskFileRepository.instance).markOpened(entry);
     } catch (e) {
       logError(e);
     }

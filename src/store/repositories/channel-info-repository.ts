@@ -1,17 +1,24 @@
 import { registry } from '../../base/registry';
-import type { Box } from '../box';
 import { ChannelInfo } from '../entities/channel-info';
 import { ChannelInfoProps } from '../query-handles';
-import { currentBox } from './current-box';
+import type { Store } from '../store';
+import { StoreBoundRepository } from './store-bound';
 
 /** The stored channels, with their labels. */
-export class ChannelInfoRepository {
+export class ChannelInfoRepository extends StoreBoundRepository<ChannelInfo> {
+  /** Without a store: the one open at the moment of each call. */
+  constructor(store: Store | null = null) {
+    super(ChannelInfo, store);
+  }
+
+  /** Works on the store open at the moment of each call; for one-shot callers. */
   static get instance(): ChannelInfoRepository {
     return registry.get(ChannelInfoRepository);
   }
 
-  box(): Box<ChannelInfo> {
-    return currentBox(ChannelInfo);
+  /** Works on this store only, also after a user change has retired it. */
+  static of(store: Store): ChannelInfoRepository {
+    return new ChannelInfoRepository(store);
   }
 
   /** Every stored channel, the most recently visited first. */

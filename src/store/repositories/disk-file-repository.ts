@@ -1,11 +1,11 @@
 import { logError } from '../../base/logger';
 import type { NetworkFileStatus } from '../network-file-status';
 import { registry } from '../../base/registry';
-import type { Box } from '../box';
 import { DiskFile } from '../entities/disk-file';
 import { FileMeta } from '../entities/file-meta';
 import { DiskFileProps } from '../query-handles';
-import { currentBox } from './current-box';
+import type { Store } from '../store';
+import { StoreBoundRepository } from './store-bound';
 
 /** Values of a download's state to store; those left out stay as they are. */
 export interface DownloadStateUpdate {
@@ -19,25 +19,36 @@ export interface DownloadStateUpdate {
 }
 
 /** The stored `DiskFile` records. */
-export class DiskFileRepository {
+export class DiskFileRepository extends StoreBoundRepository<DiskFile> {
+  /** Without a store: the one open at the moment of each call. */
+  constructor(store: Store | null = null) {
+    super(DiskFile, store);
+  }
+
+  /** Works on the store open at the moment of each call; for one-shot callers. */
   static get instance(): DiskFileRepository {
     return registry.get(DiskFileRepository);
   }
 
-  box(): Box<DiskFile> {
-    return currentBox(DiskFile);
+  /** Works on this store only, also after a user change has retired it. */
+  static of(store: Store): DiskFileRepository {
+    return new DiskFileRepository(store);
   }
 
   /** Inserts (id 0) or replaces the record of its id, with a new `FileMeta` stored first; the id. */
   put(file: DiskFile): number {
-    storeRefreshedMeta(file);
-    return this.box().put(file);
+    const store = this.store;
+    if (store.dropsWrite('DiskFile')) return file.id;
+    storeRefreshedMeta(store, file);
+    return store.box(DiskFile).put(file);
   }
 
   /** The same for each, with their `FileMeta` records. */
   putMany(files: readonly DiskFile[]): number[] {
-    files.forEach(storeRefreshedMeta);
-    return this.box().putMany(files);
+    const store = this.store;
+    if (store.dropsWrite('DiskFile')) return files.map((f) => f.id);
+    for (const file of files) storeRefreshedMeta(store, file);
+    return store.box(DiskFile).putMany(files);
   }
 
   /** The first stored record (lowest id) with that server id. */
@@ -144,9 +155,9 @@ export class DiskFileRepository {
  */
 const refreshedMetas = new WeakSet<FileMeta>();
 
-function storeRefreshedMeta(file: DiskFile): void {
+function storeRefreshedMeta(store: Store, file: DiskFile): void {
   const meta = file.fileMeta.loadedTarget;
-  if (meta && refreshedMetas.delete(meta)) currentBox(FileMeta).put(meta);
+  if (meta && refreshedMetas.delete(meta)) store.box(FileMeta).put(meta);
 }
 
 function takeStoredState(file: DiskFile, copy: DiskFile, storedMeta: FileMeta | null): void {

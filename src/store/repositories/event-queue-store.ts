@@ -1,18 +1,25 @@
 import { TEventStatus, TEventType } from '../event-types';
 import { registry } from '../../base/registry';
-import type { Box } from '../box';
 import { VYRInfo } from '../entities/vyr-info';
 import { VYRInfoProps } from '../query-handles';
-import { currentBox } from './current-box';
+import type { Store } from '../store';
+import { StoreBoundRepository } from './store-bound';
 
 /** The queued tracking records. */
-export class EventQueueStore {
+export class EventQueueStore extends StoreBoundRepository<VYRInfo> {
+  /** Without a store: the one open at the moment of each call. */
+  constructor(store: Store | null = null) {
+    super(VYRInfo, store);
+  }
+
+  /** Works on the store open at the moment of each call; for one-shot callers. */
   static get instance(): EventQueueStore {
     return registry.get(EventQueueStore);
   }
 
-  box(): Box<VYRInfo> {
-    return currentBox(VYRInfo);
+  /** Works on this store only, also after a user change has retired it. */
+  static of(store: Store): EventQueueStore {
+    return new EventQueueStore(store);
   }
 
   put(record: VYRInfo): number {
@@ -25,8 +32,7 @@ export class EventQueueStore {
 
   /** Removes the records by id; one that is no longer stored is skipped. */
   removeAll(records: readonly VYRInfo[]): void {
-    const box = this.box();
-    for (const record of records) box.remove(record.id);
+    this.box().removeMany(records.map((r) => r.id));
   }
 
   /** Records not yet sent or whose sending failed, in store order. */

@@ -1,16 +1,23 @@
 import { registry } from '../../base/registry';
-import type { Box } from '../box';
 import { FileMeta } from '../entities/file-meta';
-import { currentBox } from './current-box';
+import type { Store } from '../store';
+import { StoreBoundRepository } from './store-bound';
 
 /** The stored `FileMeta` records (otherwise stored with their `DiskFile`). */
-export class FileMetaRepository {
+export class FileMetaRepository extends StoreBoundRepository<FileMeta> {
+  /** Without a store: the one open at the moment of each call. */
+  constructor(store: Store | null = null) {
+    super(FileMeta, store);
+  }
+
+  /** Works on the store open at the moment of each call; for one-shot callers. */
   static get instance(): FileMetaRepository {
     return registry.get(FileMetaRepository);
   }
 
-  box(): Box<FileMeta> {
-    return currentBox(FileMeta);
+  /** Works on this store only, also after a user change has retired it. */
+  static of(store: Store): FileMetaRepository {
+    return new FileMetaRepository(store);
   }
 
   /** Inserts or replaces by id (a rename stores the new title this way); the id. */

@@ -1,10 +1,10 @@
 import type { NetworkFileStatus } from '../network-file-status';
 import { registry } from '../../base/registry';
-import type { Box } from '../box';
 import { UploadInfo } from '../entities/upload-info';
 import type { UploadSignature } from '../entities/upload-signature';
 import { UploadInfoProps } from '../query-handles';
-import { currentBox } from './current-box';
+import type { Store } from '../store';
+import { StoreBoundRepository } from './store-bound';
 
 /** Values of an upload task to store; those left out stay as they are. */
 export interface UploadTaskUpdate {
@@ -18,13 +18,20 @@ export interface UploadTaskUpdate {
 }
 
 /** The stored upload tasks. */
-export class UploadInfoRepository {
+export class UploadInfoRepository extends StoreBoundRepository<UploadInfo> {
+  /** Without a store: the one open at the moment of each call. */
+  constructor(store: Store | null = null) {
+    super(UploadInfo, store);
+  }
+
+  /** Works on the store open at the moment of each call; for one-shot callers. */
   static get instance(): UploadInfoRepository {
     return registry.get(UploadInfoRepository);
   }
 
-  box(): Box<UploadInfo> {
-    return currentBox(UploadInfo);
+  /** Works on this store only, also after a user change has retired it. */
+  static of(store: Store): UploadInfoRepository {
+    return new UploadInfoRepository(store);
   }
 
   getById(id: number): UploadInfo | null {
@@ -36,9 +43,11 @@ export class UploadInfoRepository {
     return this.box().query().order(UploadInfoProps.uploadCompleteDate, { descending: true }).find();
   }
 
-  /** Sets the given values on the stored task and stores it; none with that id: none. */
+  /** Sets the given values on the stored task and stores it; none with that id, or a retired store: none. */
   updateTask(id: number, update: UploadTaskUpdate): UploadInfo | null {
-    const task = this.getById(id);
+    const box = this.box();
+    if (this.store.dropsWrite('UploadInfo')) return null;
+    const task = box.get(id);
     if (!task) return null;
     if (update.uploadPosition !== undefined) task.uploadPosition = update.uploadPosition;
     if (update.size !== undefined && task.size === null) task.size = update.size;
@@ -46,7 +55,7 @@ export class UploadInfoRepository {
     if (update.uploadCompleteDate !== undefined) task.uploadCompleteDate = update.uploadCompleteDate;
     if (update.eTags !== undefined) task.setETagList(update.eTags);
     if (update.signature !== undefined) task.signature.target = update.signature;
-    this.box().put(task);
+    box.put(task);
     return task;
   }
 

@@ -1,16 +1,23 @@
 import { registry } from '../../base/registry';
-import type { Box } from '../box';
 import { UploadSignature } from '../entities/upload-signature';
-import { currentBox } from './current-box';
+import type { Store } from '../store';
+import { StoreBoundRepository } from './store-bound';
 
 /** The stored upload signatures (their secret texts are encrypted at rest). */
-export class UploadSignatureRepository {
+export class UploadSignatureRepository extends StoreBoundRepository<UploadSignature> {
+  /** Without a store: the one open at the moment of each call. */
+  constructor(store: Store | null = null) {
+    super(UploadSignature, store);
+  }
+
+  /** Works on the store open at the moment of each call; for one-shot callers. */
   static get instance(): UploadSignatureRepository {
     return registry.get(UploadSignatureRepository);
   }
 
-  box(): Box<UploadSignature> {
-    return currentBox(UploadSignature);
+  /** Works on this store only, also after a user change has retired it. */
+  static of(store: Store): UploadSignatureRepository {
+    return new UploadSignatureRepository(store);
   }
 
   put(signature: UploadSignature): number {
