@@ -332,6 +332,42 @@ describe('tracking upload', () => {
   });
 });
 
+describe('a tracking upload that ends after another user signed in', () => {
+  /** A service whose requests reach the stand-in only once `gate` resolves. */
+  function heldService(gate: Promise<void>): TrackingEventService {
+    const adapter = backendAxiosAdapter(backend);
+    const client = axios.create({
+      baseURL: devUrl(DEV_HOSTS.tracking),
+      adapter: async (config) => {
+        await gate;
+        return adapter(config);
+      },
+    });
+    return registry.override(TrackingEventService, new TrackingEventService(client));
+  }
+
+  it.each([
+    ['accepted', null],
+    ['refused', 500],
+  ])('%s: the new user’s unsent record under the same id stays as it was', async (_case, status) => {
+    settings();
+    const db = await openTestDatabase({ id: 'alice' });
+    const gate = new Deferred();
+    const tracking = heldService(gate.promise);
+    await tracking.sendNormalEvent('from-alice');
+    if (status !== null) backend.state.faults.push({ host: 'tracking', status, times: 1 });
+    const upload = tracking.uploadPending();
+
+    await db.reopenDatabaseForUser({ id: 'bob' });
+    await tracking.sendNormalEvent('from-bob');
+    gate.resolve();
+    await upload;
+
+    expect(queued().map((r) => [r.id, recordOf(r.eventJson).leibniz, r.eventStatus])).toEqual([[1, 'from-bob', TEventStatus.none]]);
+    expect(logs.filter((l) => l.startsWith('Dropped a change of VYRInfo'))).toHaveLength(1);
+  });
+});
+
 describe('EventReporter', () => {
   it.each([
     ['teld', 'zHCe'],

@@ -1,15 +1,27 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { addLogListener } from '../base/logger';
 import { TEventStatus, TEventType } from './event-types';
 import { registry } from '../base/registry';
 import { type DatabaseEnvironment, memoryDatabaseEnvironment } from './database-environment';
 import { DEFAULT_DATABASE_FOLDER, DOCUMENTS_PATH } from './database-folder';
+import { ChannelInfo } from './entities/channel-info';
 import { DiskFile } from './entities/disk-file';
+import { FileMeta } from './entities/file-meta';
+import { UploadInfo } from './entities/upload-info';
+import { UploadSignature } from './entities/upload-signature';
 import { VYRInfo } from './entities/vyr-info';
 import { DatabaseNotOpenError, LocalDatabase } from './local-database';
+import { NetworkFileStatus } from './network-file-status';
 import { MemoryDatabases } from './persistence';
+import { ChannelInfoRepository } from './repositories/channel-info-repository';
 import { DiskFileRepository } from './repositories/disk-file-repository';
 import { EventQueueStore } from './repositories/event-queue-store';
-import { fakeDiskFile, testSealer } from './testing';
+import { FileMetaRepository } from './repositories/file-meta-repository';
+import { UploadInfoRepository } from './repositories/upload-info-repository';
+import { UploadSignatureRepository } from './repositories/upload-signature-repository';
+import type { EntityClass } from './relations';
+import type { Store } from './store';
+import { fakeChannel, fakeDiskFile, fakeFileMeta, fakeSignature, fakeUploadInfo, openHeldTestDatabase, testSealer } from './testing';
 import { settle } from '../test/settle';
 import { Deferred } from '../base/deferred';
 
@@ -153,5 +165,122 @@ describe('LocalDatabase', () => {
     EventQueueStore.instance.removeAll(carried);
     await db.reopenDatabaseForUser({ id: null });
     expect(db.store.box(VYRInfo).getAll().map((r) => r.eventJson)).toEqual(['{"leibniz":"posting"}']);
+  });
+});
+
+describe('a store retired by a user change', () => {
+  let logs: string[];
+  let stopLogs: () => void;
+  beforeEach(() => {
+    logs = [];
+    stopLogs = addLogListener((e) => logs.push(String(e.message)));
+  });
+  afterEach(() => stopLogs());
+  const dropped = () => logs.filter((l) => l.startsWith('Dropped a change of'));
+
+  /** Alice's and then Bob's store, each with the same ids: 1 in every box. */
+  async function twoUsers() {
+    const db = database();
+    await db.open({ id: 'alice' });
+    const alice = db.store;
+    const fill = (who: string) => {
+      DiskFileRepository.instance.put(fakeDiskFile({ serverId: 'shared', userName: who, meta: fakeFileMeta({ title: who }) }));
+      UploadInfoRepository.instance.put(fakeUploadInfo({ title: who, uploadPosition: 0 }));
+      EventQueueStore.instance.put(new VYRInfo(`"${who}"`));
+      UploadSignatureRepository.instance.put(fakeSignature({ fileKey: who }));
+    };
+    fill('alice');
+    await db.reopenDatabaseForUser({ id: 'bob' });
+    fill('bob');
+    return { db, alice, bob: db.store };
+  }
+
+  it('a repository bound before the switch keeps reading the store it was made from', async () => {
+    const { alice } = await twoUsers();
+    expect(alice.isRetired).toBe(true);
+    expect(DiskFileRepository.of(alice).findByServerId('shared')!.userName).toBe('alice');
+    expect(UploadInfoRepository.of(alice).getById(1)!.title).toBe('alice');
+    expect(DiskFileRepository.instance.findByServerId('shared')!.userName).toBe('bob');
+  });
+
+  it.each<[string, (alice: Store) => unknown]>([
+    ['an upload progress write by id', (a) => UploadInfoRepository.of(a).updateTask(1, { uploadPosition: 50, status: NetworkFileStatus.processing })],
+    ['a stored entry put again', (a) => DiskFileRepository.of(a).put(DiskFileRepository.of(a).findByServerId('shared')!)],
+    ['a batch of entries', (a) => DiskFileRepository.of(a).putMany([fakeDiskFile({ serverId: 'new' }), fakeDiskFile({ serverId: 'new2' })])],
+    ['a download state update', (a) => DiskFileRepository.of(a).updateDownloadState('shared', { status: NetworkFileStatus.complete })],
+    ['a removal of tracking records by id', (a) => EventQueueStore.of(a).removeAll(EventQueueStore.of(a).pendingEvents())],
+    ['a signature removal', (a) => UploadSignatureRepository.of(a).remove(1)],
+    ['a channel visit', (a) => ChannelInfoRepository.of(a).recordVisit(fakeChannel({ labels: ['x'] }))],
+    ['clearing the file facts', (a) => FileMetaRepository.of(a).clearFileMetas()],
+  ])('%s is dropped with one log line and reaches neither store', async (_case, write) => {
+    const { db, alice, bob } = await twoUsers();
+    // Every stored record, byte for byte.
+    const snapshot = (store: Store) =>
+      ([DiskFile, FileMeta, UploadInfo, UploadSignature, VYRInfo, ChannelInfo] as EntityClass[]).map((type) =>
+        [...store.box(type).records()].map(([id, record]) => `${id}:${Buffer.from(record).toString('hex')}`),
+      );
+    const bobBefore = snapshot(bob);
+    const aliceBefore = snapshot(alice);
+    write(alice);
+    expect(dropped()).toHaveLength(1);
+    expect(snapshot(bob)).toEqual(bobBefore);
+    expect(snapshot(alice)).toEqual(aliceBefore);
+    // Nor does it turn up when Alice's folder opens again.
+    await db.reopenDatabaseForUser({ id: 'alice' });
+    expect(snapshot(db.store)).toEqual(aliceBefore);
+  });
+
+  it('an update by id through a retired store reports no record updated', async () => {
+    const { alice } = await twoUsers();
+    expect(UploadInfoRepository.of(alice).updateTask(1, { uploadPosition: 9 })).toBeNull();
+    expect(UploadInfoRepository.instance.getById(1)!.uploadPosition).toBe(0);
+  });
+
+  it('a store opened again for the same user is not retired; a bound repository works on it as usual', async () => {
+    const db = database();
+    await db.open({ id: 'alice' });
+    const store = db.store;
+    await db.reopenDatabaseForUser({ id: 'alice' });
+    UploadInfoRepository.of(store).put(fakeUploadInfo({ title: 'kept' }));
+    expect(store.isRetired).toBe(false);
+    expect(UploadInfoRepository.instance.getById(1)!.title).toBe('kept');
+    expect(dropped()).toEqual([]);
+  });
+});
+
+describe('waiting for a pending switch', () => {
+  it('settledStore gives the store a switch under way is opening, not the one open when asked', async () => {
+    const held = await openHeldTestDatabase({ id: 'alice' });
+    const alice = held.db.store;
+    held.hold('bob');
+    const switching = held.db.reopenDatabaseForUser({ id: 'bob' });
+    let settled: Store | undefined;
+    const waiting = held.db.settledStore().then((s) => (settled = s));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(settled).toBeUndefined();
+    expect(held.db.store).toBe(alice);
+    held.release('bob');
+    await Promise.all([switching, waiting]);
+    expect(settled!.folder).toBe(`${DOCUMENTS_PATH}/bob`);
+  });
+
+  it('a failed switch ends the wait with the store that stays', async () => {
+    const base = memoryDatabaseEnvironment(testSealer);
+    const db = database({
+      ...base,
+      persistence: (folder, tables) => {
+        const inner = base.persistence(folder, tables);
+        return {
+          load: () => (folder.endsWith('/bob') ? Promise.reject(new Error('broken')) : inner.load()),
+          write: (b) => inner.write(b),
+          close: () => inner.close(),
+        };
+      },
+    });
+    await db.open({ id: 'alice' });
+    const alice = db.store;
+    void db.reopenDatabaseForUser({ id: 'bob' });
+    expect(await db.settledStore()).toBe(alice);
+    expect(alice.isRetired).toBe(false);
   });
 });

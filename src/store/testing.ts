@@ -2,8 +2,10 @@
  * Test helpers for code that uses the database: an open in-memory database registered as the
  * app's `LocalDatabase`, and builders of records with overrides. Not used by the app itself.
  */
+import { Deferred } from '../base/deferred';
 import { registry } from '../base/registry';
-import { memoryDatabaseEnvironment } from './database-environment';
+import { type DatabaseEnvironment, memoryDatabaseEnvironment } from './database-environment';
+import { DOCUMENTS_PATH, databaseFolder } from './database-folder';
 import { ChannelInfo } from './entities/channel-info';
 import { ChannelLabel } from './entities/channel-label';
 import { DiskFile } from './entities/disk-file';
@@ -33,6 +35,42 @@ export async function openTestDatabase(
   registry.override(LocalDatabase, database);
   await database.open(user);
   return database;
+}
+
+/** A test database whose opening of a user's folder can be held back, so a switch stays pending. */
+export interface HeldTestDatabase {
+  db: LocalDatabase;
+  /** From now on, loading the user's folder waits for `release`. */
+  hold(userId: string): void;
+  release(userId: string): void;
+}
+
+/** As `openTestDatabase`, with loads of chosen users' folders held until released. */
+export async function openHeldTestDatabase(user: DatabaseUser = null): Promise<HeldTestDatabase> {
+  const base = memoryDatabaseEnvironment(testSealer, new MemoryDatabases());
+  const held = new Map<string, Deferred>();
+  const environment: DatabaseEnvironment = {
+    ...base,
+    persistence: (folder, tables) => {
+      const inner = base.persistence(folder, tables);
+      return {
+        load: async () => {
+          await held.get(folder)?.promise;
+          return inner.load();
+        },
+        write: (batch) => inner.write(batch),
+        close: () => inner.close(),
+      };
+    },
+  };
+  const db = registry.override(LocalDatabase, new LocalDatabase(environment));
+  await db.open(user);
+  const folderOf = (userId: string) => databaseFolder(DOCUMENTS_PATH, userId);
+  return {
+    db,
+    hold: (userId) => void held.set(folderOf(userId), new Deferred()),
+    release: (userId) => held.get(folderOf(userId))?.resolve(),
+  };
 }
 
 export function fakeFileMeta(overrides: Partial<FileMeta> = {}): FileMeta {

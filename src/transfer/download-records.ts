@@ -3,6 +3,7 @@
  * `DiskFile` records, bound to the store current when it is taken.
  */
 import type { DiskFile } from '../store/entities/disk-file';
+import { LocalDatabase } from '../store/local-database';
 import { DiskFileRepository, type DownloadStateUpdate } from '../store/repositories/disk-file-repository';
 import { NetworkFileStatus } from '../store/network-file-status';
 import type { TransferRecords } from './queue/transfer-queue';
@@ -15,7 +16,7 @@ export interface DownloadRecords extends TransferRecords<string, DiskFile> {
 
 /** The current user's download records. */
 export function downloadRecords(): DownloadRecords {
-  const repository = DiskFileRepository.instance;
+  const repository = DiskFileRepository.of(LocalDatabase.instance.store);
   return {
     loadAll: () => repository.downloadRecords(),
     storeStatus: (serverId, status) => repository.updateDownloadState(serverId, { status }),

@@ -3,6 +3,7 @@
  * `UploadInfo` records, bound to the store current when it is taken.
  */
 import type { UploadInfo } from '../store/entities/upload-info';
+import { LocalDatabase } from '../store/local-database';
 import { UploadInfoRepository } from '../store/repositories/upload-info-repository';
 import type { TransferRecords } from './queue/transfer-queue';
 
@@ -12,7 +13,7 @@ export interface UploadRecords extends TransferRecords<number, UploadInfo> {
 
 /** The current user's upload tasks. */
 export function uploadRecords(): UploadRecords {
-  const repository = UploadInfoRepository.instance;
+  const repository = UploadInfoRepository.of(LocalDatabase.instance.store);
   return {
     loadAll: () => repository.allByCompleteDate(),
     storeStatus: (id, status) => void repository.updateTask(id, { status }),

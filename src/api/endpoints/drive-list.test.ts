@@ -1,10 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { DEV_HOSTS } from '../../../config/defaults';
 import { driveState } from '../../../dev-backend/drive/drive-state';
 import { json, type BackendKit } from '../../../dev-backend/kit';
 import { DiskFile } from '../../store/entities/disk-file';
 import { FileMeta } from '../../store/entities/file-meta';
 import { DiskFileRepository } from '../../store/repositories/disk-file-repository';
+import { openHeldTestDatabase } from '../../store/testing';
 import { NetworkFileStatus } from '../../store/network-file-status';
 import { Area } from '../../store/area';
 import { apiExceptionOf } from '../api-http-client';
@@ -134,5 +135,26 @@ describe('drive listing', () => {
     expect(merged.fileMeta.target?.byteSize).toBe(served.size);
     expect(merged.createDate?.getTime()).toBe(served.createdAt);
     expect(files!.filter((f) => f.id !== 0)).toHaveLength(1);
+  });
+
+  it('an answer that comes back while a switch of user is under way is matched against the new user’s records', async () => {
+    const { top } = await setUp();
+    kit.signIn(BOB);
+    const held = await openHeldTestDatabase({ id: BOB });
+    const clip = top(BOB, 'song-clip.webm');
+    // Bob downloaded his clip on this phone; Alice's folder has a record under the same local id.
+    const localId = DiskFileRepository.instance.put(Object.assign(new DiskFile(), { serverId: clip.id, downStatusCode: 4 }));
+    await held.db.reopenDatabaseForUser({ id: ALICE });
+    DiskFileRepository.instance.put(Object.assign(new DiskFile(), { serverId: 'alice-only' }));
+    held.hold(BOB);
+    const switching = held.db.reopenDatabaseForUser({ id: BOB });
+
+    const listing = fetchUserFiles('bob@example.com');
+    await vi.waitFor(() => expect(kit.requestsTo(LIST_FILES.path)).toHaveLength(1));
+    await new Promise((r) => setTimeout(r, 0));
+    held.release(BOB);
+    const [files] = await Promise.all([listing, switching]);
+
+    expect(files!.find((f) => f.serverId === clip.id)).toMatchObject({ id: localId, downStatusCode: 4 });
   });
 });

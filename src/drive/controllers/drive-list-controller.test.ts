@@ -1,13 +1,23 @@
 import { runInAction } from 'mobx';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { googleAccessToken } from '../../test/account-backend';
+import { FakeGoogleSignIn } from '../../test/account-support';
+import { signInWithGoogle } from '../../account/google-login';
+import { LOGIN } from '../../api/endpoints/account';
 import { LIST_FILES } from '../../api/endpoints/drive-list';
+import { registry } from '../../base/registry';
+import { GoogleSignIn } from '../../platform/google-sign-in';
+import { NetworkFileStatus, networkFileStatusCode } from '../../store/network-file-status';
+import { DiskFileProps } from '../../store/query-handles';
+import { DiskFileRepository } from '../../store/repositories/disk-file-repository';
+import { openHeldTestDatabase } from '../../store/testing';
 import { DownloadManager } from '../../transfer/download-manager';
 import { UploadManager } from '../../transfer/upload-manager';
 import { dialogLayer } from '../../ui/dialog/dialog-layer';
 import type { ConfirmDialogProps } from '../../ui/dialogs/confirm-dialog';
 import { PageStatus } from '../../ui/page-state';
 import { fileRenamedEvents, filesDeletedEvents, folderCreatedEvents, selectionCountsOf } from '../drive-events';
-import { ALICE, startDriveTest } from '../../test/drive-fixture';
+import { ALICE, BOB, startDriveTest } from '../../test/drive-fixture';
 import { dialogProps, openDialogs, settle, toastMessages } from '../../test/dialogs';
 import type { SortSheetProps } from '../sheet-views/sort-sheet';
 import { FILE_TAB_SELECTION_BAR_TAG } from '../sheets';
@@ -177,3 +187,36 @@ describe('the File tab controller', () => {
     expect(t.reporter.events.filter((e) => e.name === 'UNEBXKCApL').map((e) => e.params)).toEqual([{ gRbZwN: '500.0MB', VELvLoXopu: '1.5KB' }, undefined]);
   });
 });
+
+describe('another user signing in while the File tab is up', () => {
+  it('the listing meets that user’s records: rows keep their download state, storing one adds no record', async () => {
+    const t = await startDriveTest(ALICE);
+    const held = await openHeldTestDatabase({ id: BOB });
+    const clipId = t.seeded(BOB, 'song-clip.webm').id;
+    // Bob downloaded his clip on this phone; Alice's folder has other records under the same ids.
+    const downloaded = t.entryOf(BOB, 'song-clip.webm');
+    downloaded.setStatus(NetworkFileStatus.complete);
+    const localId = DiskFileRepository.instance.put(downloaded);
+    await held.db.reopenDatabaseForUser({ id: ALICE });
+    DiskFileRepository.instance.put(t.entryOf(ALICE, 'notes.txt'));
+    controller = new DriveListController();
+    const c = controller;
+    c.start();
+    await settle();
+
+    held.hold(BOB);
+    registry.override(GoogleSignIn, new FakeGoogleSignIn({ accessToken: googleAccessToken(t.backend, 'g-1002') }));
+    const signingIn = signInWithGoogle(t.userStore);
+    await vi.waitFor(() => expect(t.requestsTo(LOGIN.path)).toHaveLength(1));
+    await settle();
+    held.release(BOB);
+    expect(await signingIn).toBe(true);
+    await vi.waitFor(() => expect(c.rows.map((r) => r.entry.serverId)).toContain(clipId));
+
+    const clip = c.rows.find((r) => r.entry.serverId === clipId)!.entry;
+    expect(clip).toMatchObject({ id: localId, downStatusCode: networkFileStatusCode(NetworkFileStatus.complete) });
+    DiskFileRepository.instance.put(clip);
+    expect(DiskFileRepository.instance.box().query(DiskFileProps.serverId.equals(clipId)).count()).toBe(1);
+  });
+});
+

@@ -90,6 +90,8 @@ export class TransferQueue<K, R, H extends TransferHandle, S extends TransferRec
   /** Bumped by a user switch: runs of an earlier generation write nothing. */
   private generation = 0;
   private runner: TransferRunner<K, R, H, S> | undefined;
+  /** The store the lists were read from: their keys name records there, whoever is signed in now. */
+  private listRecords: S | undefined;
 
   /** True when the store holds no task of this direction; false until the first reload. */
   listEmpty = false;
@@ -170,7 +172,8 @@ export class TransferQueue<K, R, H extends TransferHandle, S extends TransferRec
 
   /** Rebuilds `listEmpty` and both lists from the store; task objects are kept by key. */
   reload(): void {
-    const records = this.kind.records().loadAll();
+    this.listRecords = this.kind.records();
+    const records = this.listRecords.loadAll();
     const unfinished = new Map<K, TransferTask<K, R>>();
     const finished = new Map<K, TransferTask<K, R>>();
     let listed = 0;
@@ -230,7 +233,7 @@ export class TransferQueue<K, R, H extends TransferHandle, S extends TransferRec
   requeueUnfinished(): void {
     const queued = new Set(this.queuedIds());
     const again: TransferTask<K, R>[] = [];
-    const records = this.kind.records();
+    const records = this.records();
     for (const task of this.unfinished.values()) {
       if (!REQUEUED.has(task.status) || queued.has(task.key)) continue;
       records.storeStatus(task.key, NetworkFileStatus.waiting);
@@ -260,7 +263,7 @@ export class TransferQueue<K, R, H extends TransferHandle, S extends TransferRec
     const running = this.running.get(key);
     const task = this.unfinished.get(key);
     if (running) running.handle.pauseByUser();
-    else if (task) this.kind.records().storeStatus(key, NetworkFileStatus.pause);
+    else if (task) this.records().storeStatus(key, NetworkFileStatus.pause);
     if (task) this.setStatus(task, NetworkFileStatus.pause);
   }
 
@@ -268,7 +271,7 @@ export class TransferQueue<K, R, H extends TransferHandle, S extends TransferRec
   resumeTask(record: R): boolean {
     const key = this.kind.keyOf(record);
     if (key === null || this.isQueued(key)) return false;
-    this.kind.records().storeStatus(key, NetworkFileStatus.waiting);
+    this.records().storeStatus(key, NetworkFileStatus.waiting);
     this.removalIds = this.removalIds.filter((id) => id !== key);
     this.append([record]);
     this.reload();
@@ -282,7 +285,7 @@ export class TransferQueue<K, R, H extends TransferHandle, S extends TransferRec
     this.removeWaiting((t) => t.key === key);
     const task = this.unfinished.get(key);
     this.unfinished.delete(key);
-    if (task) this.kind.records().forget([task.record]);
+    if (task) this.records().forget([task.record]);
   }
 
   /** Deletes every unfinished task; the runs are cancelled and no longer count as running. */
@@ -290,13 +293,13 @@ export class TransferQueue<K, R, H extends TransferHandle, S extends TransferRec
     this.waitingList.clear();
     for (const { handle } of this.running.values()) handle.cancelByUser();
     this.running.clear();
-    this.kind.records().forget([...this.unfinished.values()].map((t) => t.record));
+    this.records().forget([...this.unfinished.values()].map((t) => t.record));
     this.unfinished.clear();
     this.reload();
   }
 
   removeAllCompleted(): void {
-    this.kind.records().forget([...this.finished.values()].map((t) => t.record));
+    this.records().forget([...this.finished.values()].map((t) => t.record));
     this.finished.clear();
     this.reload();
   }
@@ -305,7 +308,7 @@ export class TransferQueue<K, R, H extends TransferHandle, S extends TransferRec
   removeCompleted(key: K): void {
     const task = this.finished.get(key);
     this.finished.delete(key);
-    if (task) this.kind.records().forget([task.record]);
+    if (task) this.records().forget([task.record]);
   }
 
   /** Empties the unfinished list without touching the store (its records are already gone). */
@@ -326,9 +329,14 @@ export class TransferQueue<K, R, H extends TransferHandle, S extends TransferRec
     this.unfinished.clear();
     this.finished.clear();
     this.listEmpty = false;
+    this.listRecords = undefined;
   }
 
   // Internals.
+
+  private records(): S {
+    return this.listRecords ?? this.kind.records();
+  }
 
   private taskFor(key: K, record: R): TransferTask<K, R> {
     const known =
@@ -356,7 +364,7 @@ export class TransferQueue<K, R, H extends TransferHandle, S extends TransferRec
     const handle = this.kind.createHandle();
     const entry: Running<K, R, H> = { handle, task, generation: this.generation };
     this.running.set(task.key, entry);
-    const run = this.makeRun(entry, this.kind.records());
+    const run = this.makeRun(entry, this.records());
     const ended = this.limiter
       .queueTask(() => runner(run))
       .catch((error: unknown) => logError(error))
@@ -435,7 +443,7 @@ export class TransferQueue<K, R, H extends TransferHandle, S extends TransferRec
       const end = this.runEnds.get(handle);
       if (end) stopped.push(end);
     }
-    const records = this.kind.records();
+    const records = this.records();
     for (const task of this.unfinished.values()) {
       records.storeStatus(task.key, NetworkFileStatus.pause);
       this.setStatus(task, NetworkFileStatus.pause);
@@ -444,7 +452,7 @@ export class TransferQueue<K, R, H extends TransferHandle, S extends TransferRec
   }
 
   private carryOutContinueAll(): void {
-    const records = this.kind.records();
+    const records = this.records();
     for (const task of this.unfinished.values()) {
       records.storeStatus(task.key, NetworkFileStatus.waiting);
       this.setStatus(task, NetworkFileStatus.waiting);
