@@ -209,6 +209,8 @@ describe('another user signing in while the File tab is up', () => {
     const signingIn = signInWithGoogle(t.userStore);
     await vi.waitFor(() => expect(t.requestsTo(LOGIN.path)).toHaveLength(1));
     await settle();
+    // A listing already under way comes back while the switch is still held.
+    await vi.waitFor(() => expect(c.pageStatus).not.toBe(PageStatus.loading));
     held.release(BOB);
     expect(await signingIn).toBe(true);
     await vi.waitFor(() => expect(c.rows.map((r) => r.entry.serverId)).toContain(clipId));
