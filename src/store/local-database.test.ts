@@ -186,7 +186,8 @@ describe('a store retired by a user change', () => {
     const fill = (who: string) => {
       DiskFileRepository.instance.put(fakeDiskFile({ serverId: 'shared', userName: who, meta: fakeFileMeta({ title: who }) }));
       UploadInfoRepository.instance.put(fakeUploadInfo({ title: who, uploadPosition: 0 }));
-      EventQueueStore.instance.put(new VYRInfo(`"${who}"`));
+      // A sent one: waiting records move with a switch, this one stays in its folder.
+      EventQueueStore.instance.put(Object.assign(new VYRInfo(`"${who}"`), { eventStatus: TEventStatus.finish }));
       UploadSignatureRepository.instance.put(fakeSignature({ fileKey: who }));
     };
     fill('alice');
@@ -208,7 +209,7 @@ describe('a store retired by a user change', () => {
     ['a stored entry put again', (a) => DiskFileRepository.of(a).put(DiskFileRepository.of(a).findByServerId('shared')!)],
     ['a batch of entries', (a) => DiskFileRepository.of(a).putMany([fakeDiskFile({ serverId: 'new' }), fakeDiskFile({ serverId: 'new2' })])],
     ['a download state update', (a) => DiskFileRepository.of(a).updateDownloadState('shared', { status: NetworkFileStatus.complete })],
-    ['a removal of tracking records by id', (a) => EventQueueStore.of(a).removeAll(EventQueueStore.of(a).pendingEvents())],
+    ['a removal of tracking records by id', (a) => EventQueueStore.of(a).removeAll(EventQueueStore.of(a).box().getAll())],
     ['a signature removal', (a) => UploadSignatureRepository.of(a).remove(1)],
     ['a channel visit', (a) => ChannelInfoRepository.of(a).recordVisit(fakeChannel({ labels: ['x'] }))],
     ['clearing the file facts', (a) => FileMetaRepository.of(a).clearFileMetas()],
