@@ -33,13 +33,17 @@ function deepLinkValue(linkId: string): string {
 
 test.beforeEach(async ({ request }) => {
   await request.post('/__control/reset');
+  // No ad on screen to take the back action; the ads' own usage events still flow.
+  const noFill = await request.post('/__control/ads-answer', { data: { answer: { fill: false, code: 3, message: 'No fill.' } } });
+  expect(noFill.ok()).toBe(true);
 });
 
 test('a session’s usage events reach the tracking endpoint on the 10-second timer; while it fails they wait, then each arrives once', async ({ page, request }) => {
   await page.clock.install();
   await launch(page);
   // Once the database is open: the install record without e-mail and its session record, sent at once.
-  await expect.poll(() => names(request)).toEqual(START_EVENTS);
+  await expect.poll(() => names(request)).toEqual(expect.arrayContaining(START_EVENTS));
+  expect((await names(request)).filter((n) => n === 'grave')).toHaveLength(1);
   await expect.poll(() => setting(page, 'az_event_post_no_email')).toBe('true');
   expect(await setting(page, 'az_event_post_ok')).toBeNull();
 
