@@ -89,11 +89,12 @@ describe('sign-in with Google', () => {
     ['an answer without "accessit"', (b: Backend) => b.state.faults.push({ host: 'personal', path: LOGIN.path, code: 200 })],
     ['no connection', (b: Backend) => b.state.faults.push({ host: 'personal', path: LOGIN.path, drop: true })],
     ['a made-up Google token', () => undefined, 'ya29.made-up'],
-  ])('%s signs nobody in and shows no toast', async (_case, fault, access?: string) => {
+    ['an error status', (b: Backend) => b.state.faults.push({ host: 'personal', path: LOGIN.path, status: 503 })],
+  ])('%s signs nobody in and says the request failed', async (_case, fault, access?: string) => {
     registry.override(GoogleSignIn, new FakeGoogleSignIn({ accessToken: access ?? googleAccessToken(backend) }));
     fault(backend);
     expect(await signInWithGoogle()).toBe(false);
-    expect(toastMessages()).toEqual([]);
+    expect(toastMessages()).toEqual(['Request error please try again']);
     expect(UserStore.instance.current).toBeUndefined();
     expect(reopen).not.toHaveBeenCalled();
   });
@@ -102,6 +103,7 @@ describe('sign-in with Google', () => {
     registry.override(GoogleSignIn, new FakeGoogleSignIn({ accessToken: 'ya29.x' }));
     const b = connectBackend([(kit) => kit.route('personal', 'POST', LOGIN.path, () => json({ code: 200, accessit: { trilium: 7 }, coshering: 't' }))]);
     expect(await signInWithGoogle()).toBe(false);
+    expect(toastMessages()).toEqual(['Request error please try again']);
     expect(b.state.requests).toHaveLength(1);
     expect(UserStore.instance.current).toBeUndefined();
   });

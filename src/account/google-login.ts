@@ -32,12 +32,16 @@ async function googleAccessToken(): Promise<string | undefined> {
   }
 }
 
-/** The login request's error handler: the toast for a failed registration; always gives none. */
+/**
+ * The login request's error handler: "Registration exception" for a failed registration, and
+ * for every other failure (an error answer, a refused token, no answer, a wrong shape) "Request
+ * error please try again", so a failed sign-in never ends in silence. Always gives none.
+ */
 export function onLoginRequestError(error: unknown): undefined {
   logInfo(`Login request failed: ${failureText(error)}`);
-  if (isRequestError(error) && apiExceptionOf(error)?.code === REGISTRATION_FAILED_CODE) {
-    showErrorToast(appStrings().registrationException);
-  }
+  const strings = appStrings();
+  if (isRequestError(error) && apiExceptionOf(error)?.code === REGISTRATION_FAILED_CODE) showErrorToast(strings.registrationException);
+  else showErrorToast(strings.requestError);
   return undefined;
 }
 
