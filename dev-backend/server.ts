@@ -9,6 +9,7 @@ import { compilePattern, hostKindOf, json, type BackendKit, type HostKind, type 
 import { MODULES, type BackendModule } from './modules';
 import { BackendState, type Fault } from './state';
 import { recordedBody } from './request-log';
+import { identityCorsOrigin } from './identity/identity';
 
 export interface BackendOptions {
   /** Folder of the built app, served on localhost. */
@@ -67,19 +68,32 @@ export function createBackend(options: BackendOptions = {}): Backend {
 
   const app = new Hono();
 
+  /** The origin an answer may be read by: any for the app's hosts, the identity host's own rule. */
+  const corsOrigin = (c: { req: { url: string; header(name: string): string | undefined } }): string | undefined => {
+    const url = new URL(c.req.url);
+    const origin = c.req.header('origin');
+    if (hostKindOf(url.hostname.toLowerCase()) === 'identity') return identityCorsOrigin(url.pathname, origin);
+    return origin ?? '*';
+  };
+
   app.use('*', async (c, next) => {
     await next();
-    c.res.headers.set('Access-Control-Allow-Origin', c.req.header('origin') ?? '*');
-    c.res.headers.set('Access-Control-Expose-Headers', EXPOSED_HEADERS);
+    const allowed = corsOrigin(c);
+    if (allowed !== undefined) {
+      c.res.headers.set('Access-Control-Allow-Origin', allowed);
+      c.res.headers.set('Access-Control-Expose-Headers', EXPOSED_HEADERS);
+    }
     c.res.headers.append('Vary', 'Origin');
   });
 
   // Pre-flight for the app's custom headers ("sish", "X-Token", …) on every host.
   app.options('*', (c) => {
+    const allowed = corsOrigin(c);
+    if (allowed === undefined) return new Response(null, { status: 403, headers: { Vary: 'Origin' } });
     return new Response(null, {
       status: 204,
       headers: {
-        'Access-Control-Allow-Origin': c.req.header('origin') ?? '*',
+        'Access-Control-Allow-Origin': allowed,
         'Access-Control-Allow-Methods': 'GET, POST, PUT, DELETE, HEAD, PATCH, OPTIONS',
         'Access-Control-Allow-Headers': c.req.header('access-control-request-headers') ?? '*',
         'Access-Control-Max-Age': '600',

@@ -12,10 +12,11 @@ function backend() {
   return createBackend({ modules: [registerIdentity] });
 }
 
-function decide(b: ReturnType<typeof backend>, fields: Record<string, string>, accept = 'text/html') {
+/** Posts a decision as the chooser page does: from the identity origin. */
+function decide(b: ReturnType<typeof backend>, fields: Record<string, string>, accept = 'text/html', origin = new URL(ID).origin) {
   return b.fetch(`${ID}/o/oauth2/decide`, {
     method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', accept },
+    headers: { 'content-type': 'application/x-www-form-urlencoded', accept, origin },
     body: new URLSearchParams(fields).toString(),
   });
 }
@@ -106,5 +107,39 @@ describe('identity stand-in: account chooser', () => {
     expect(identity.verify(identity.issue('g-1001', 'other-client', ['email']))).toBeUndefined();
     expect(identity.verify('ya29.made-up')).toBeUndefined();
     expect(identity.verify(undefined)).toBeUndefined();
+  });
+});
+
+describe('identity stand-in: what other pages may do', () => {
+  it.each([
+    ['the app', APP_ORIGIN],
+    ['another site', 'http://evil.localhost:8787'],
+    ['no origin at all', ''],
+  ])('a decision posted by %s is refused and issues no token', async (_case, origin) => {
+    const b = backend();
+    const res = await decide(b, { ...good, account: 'g-1001' }, 'application/json', origin);
+    expect(res.status).toBe(403);
+    expect(await res.text()).not.toContain('ya29.');
+  });
+
+  it('never reflects a caller origin: no page reads the chooser or a decision across origins', async () => {
+    const b = backend();
+    const chooser = await b.fetch(`${ID}/o/oauth2/chooser?${new URLSearchParams(good)}`, { headers: { origin: APP_ORIGIN } });
+    expect(chooser.headers.get('access-control-allow-origin')).toBeNull();
+    const decision = await decide(b, { ...good, account: 'g-1001' }, 'application/json');
+    expect(decision.headers.get('access-control-allow-origin')).toBeNull();
+    const preflight = await b.fetch(`${ID}/o/oauth2/decide`, {
+      method: 'OPTIONS',
+      headers: { origin: APP_ORIGIN, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' },
+    });
+    expect(preflight.headers.get('access-control-allow-origin')).toBeNull();
+  });
+
+  it('lets only the registered app origins read a revocation', async () => {
+    const b = backend();
+    const token = identityState(b.state).issue('g-1001', GOOGLE_CLIENT_ID, ['email']);
+    const revoke = (origin: string) => b.fetch(`${ID}/o/oauth2/revoke`, { method: 'POST', headers: { origin }, body: new URLSearchParams({ token }) });
+    expect((await revoke(APP_ORIGIN)).headers.get('access-control-allow-origin')).toBe(APP_ORIGIN);
+    expect((await revoke('http://evil.localhost:8787')).headers.get('access-control-allow-origin')).toBeNull();
   });
 });

@@ -3,7 +3,7 @@
  * in a frame, which issues an access token for the chosen account and hands it back to the app's
  * window by postMessage; and token revocation (sign-out).
  */
-import { GOOGLE_CLIENT_ID, GOOGLE_CLIENT_ORIGINS } from '../../config/defaults';
+import { GOOGLE_CLIENT_ID, GOOGLE_CLIENT_ORIGINS, GOOGLE_IDENTITY_URL } from '../../config/defaults';
 import { json, type BackendKit, type DevRequest } from '../kit';
 import { ACCESS_TOKEN_LIFETIME_MS, identityState } from './identity-state';
 import { chooserPage, errorPage, resultPage, SIGN_IN_MESSAGE_TYPE, type SignInMessage, type SignInRequest } from './pages';
@@ -26,6 +26,18 @@ export function readSignInRequest(fields: URLSearchParams | Record<string, strin
   return { clientId, origin, scopes, state };
 }
 
+/** The identity host's own origin: its chooser page is the only page that may post a decision. */
+const IDENTITY_ORIGIN = new URL(GOOGLE_IDENTITY_URL).origin;
+
+/**
+ * The origin the identity host lets read an answer across origins, or undefined for none: no
+ * reflection of whoever asks, only the revocation, and only for the client's registered origins.
+ * So a page can get a token only through the chooser the user answers, as with the real service.
+ */
+export function identityCorsOrigin(path: string, origin: string | undefined): string | undefined {
+  return path === '/o/oauth2/revoke' && origin !== undefined && GOOGLE_CLIENT_ORIGINS.includes(origin) ? origin : undefined;
+}
+
 function formFields(req: DevRequest): URLSearchParams {
   return new URLSearchParams(req.bodyText);
 }
@@ -38,6 +50,9 @@ export function registerIdentity(kit: BackendKit): void {
   });
 
   kit.route('identity', 'POST', '/o/oauth2/decide', (req) => {
+    // A decision comes from the chooser page the user answered, never from another page that
+    // posts one for itself (a browser always names the origin of a POST).
+    if (req.c.req.header('origin') !== IDENTITY_ORIGIN) return errorPage(403, 'The decision must come from the account chooser');
     const fields = formFields(req);
     const request = readSignInRequest(fields);
     if (typeof request === 'string') return errorPage(400, request);
