@@ -6,6 +6,7 @@ import { fakeFolder, fakePicture } from '../../test/fake-entries';
 import { FolderPickerController } from './folder-picker-controller';
 import { openPickerFolder, TransferDepositController } from './transfer-deposit-controller';
 import { settle } from '../../test/settle';
+import { Deferred } from '../../base/deferred';
 
 
 describe('TransferDepositController', () => {
@@ -83,14 +84,18 @@ describe('FolderPickerController', () => {
 
   it('a slow older listing never replaces a newer one, whichever answers first', async () => {
     const made = fakeFolder({ serverId: 'just-made' });
-    const held: Array<(entries: ReturnType<typeof fakePicture>[]) => void> = [];
-    const list = vi.fn(() => new Promise<ReturnType<typeof fakePicture>[]>((resolve) => held.push(resolve)));
+    const held: Deferred<ReturnType<typeof fakePicture>[]>[] = [];
+    const list = vi.fn(() => {
+      const answer = new Deferred<ReturnType<typeof fakePicture>[]>();
+      held.push(answer);
+      return answer.promise;
+    });
     const controller = new FolderPickerController(list);
     const older = controller.load(undefined);
     const newer = controller.load(undefined);
-    held[1]!([made]);
+    held[1]!.resolve([made]);
     await newer;
-    held[0]!([]);
+    held[0]!.resolve([]);
     await older;
     expect(controller.entries).toEqual([made]);
     expect(controller.status).toBe(PageStatus.success);
