@@ -5,7 +5,7 @@ import { json } from '../../dev-backend/kit';
 import { createBackend, type Backend } from '../../dev-backend/server';
 import { backendAxiosAdapter } from '../../dev-backend/testing';
 import { UserInfo } from '../session/user-info';
-import type { UserInfoStorage } from '../session/user-info-storage';
+import { UserInfoStorage } from '../session/user-info-storage';
 import { UserStore } from '../session/user-store';
 import { addLogListener } from '../base/logger';
 import { registry } from '../base/registry';
@@ -52,7 +52,8 @@ beforeEach(() => {
   const hosts = new HostConfig();
   hosts.restoreAndDecipher();
   registry.put(HostConfig, hosts);
-  userStore = registry.put(UserStore, new UserStore(storageStub));
+  registry.override(UserInfoStorage, storageStub());
+  userStore = registry.put(UserStore, new UserStore());
   infoLines = [];
   stopLog = addLogListener((e) => e.level === 'info' && infoLines.push(String(e.message)));
 });

@@ -86,10 +86,9 @@ export class HostConfig {
     return registry.get(HostConfig);
   }
 
-  constructor(
-    hosts: EncipheredHosts = BUILT_IN_HOSTS,
-    private readonly settings: () => HostSettings = hostSettings,
-  ) {
+  private readonly settings = hostSettings;
+
+  constructor(hosts: EncipheredHosts = BUILT_IN_HOSTS) {
     // The lists keep their enciphered texts until restoreAndDecipher runs.
     this.morvCandidates = [...hosts.morvCandidates];
     this.teldCandidates = [...hosts.teldCandidates];

@@ -5,7 +5,7 @@ import { DEV_HOSTS } from '../../config/defaults';
 import { createBackend, type Backend } from '../../dev-backend/server';
 import { backendAxiosAdapter } from '../../dev-backend/testing';
 import { UserInfo } from '../session/user-info';
-import type { UserInfoStorage } from '../session/user-info-storage';
+import { UserInfoStorage } from '../session/user-info-storage';
 import { UserStore } from '../session/user-store';
 import { registry } from '../base/registry';
 import { HttpTransport } from './api-http-client';
@@ -24,7 +24,8 @@ beforeEach(() => {
   hosts.restoreAndDecipher();
   registry.put(HostConfig, hosts);
   const storage = { readUserInfo: async () => undefined, saveUserInfo: async () => {}, removeUserInfo: async () => {} };
-  users = registry.put(UserStore, new UserStore(() => storage as unknown as UserInfoStorage));
+  registry.override(UserInfoStorage, storage as unknown as UserInfoStorage);
+  users = registry.put(UserStore, new UserStore());
 });
 
 

@@ -8,6 +8,7 @@ import { ManagerAccountTransfers } from '../transfer/account-transfers';
 import { registerLayerServices } from './layer-services';
 import { fullScreenLayerHost } from '../platform/full-screen-layer';
 import { dialogLayer } from '../ui/dialog/dialog-layer';
+import { UserInfoStorage } from '../session/user-info-storage';
 
 describe('start-up registration of what lower layers ask of higher ones', () => {
   it('sends the session\'s sign-out event to the event reporter and gives the account flows the transfer queues', () => {
@@ -17,7 +18,7 @@ describe('start-up registration of what lower layers ask of higher ones', () => 
     reporter.report = (name, params) => void reported.push([name, params?.kemdYnsYG]);
     registry.override(EventReporter, reporter);
     registry.override(GoogleSignIn, { createClient: () => ({ signOut: async () => {} }) } as unknown as GoogleSignIn);
-    registry.override(UserStore, new UserStore(() => ({ removeUserInfo: async () => {} }) as never));
+    registry.override(UserInfoStorage, { removeUserInfo: async () => {} } as unknown as UserInfoStorage);
 
     UserStore.instance.signOut();
 

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Area } from '../store/area';
 import { base64Encode } from '../base/crypto';
-import { HostConfig } from '../api/host-config';
+import { HostConfig, HostSettings } from '../api/host-config';
 import { CLOUD_CONSOLE_OPTIONS } from '../base/config';
 import { AttributionService, type DeepLinkCallback } from '../platform/attribution';
 import { CloudConsole, CloudConsoleStandIn, DEFAULT_APP_NAME } from '../platform/cloud-console';
@@ -41,7 +41,8 @@ beforeEach(() => {
   vi.spyOn(console, 'error').mockImplementation(() => {});
   attribution = new FakeAttribution();
   registry.override(AttributionService, attribution);
-  registry.override(HostConfig, new HostConfig(undefined, () => ({ getText: () => undefined, setText: async () => {} })));
+  registry.override(HostSettings, { getText: () => undefined, setText: async () => {} });
+    registry.override(HostConfig, new HostConfig());
 });
 afterEach(() => {
   stopLog();

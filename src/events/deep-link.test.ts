@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Area } from '../store/area';
-import { HostConfig } from '../api/host-config';
+import { HostConfig, HostSettings } from '../api/host-config';
 import type { LinkMeta } from '../store/link-meta';
 import { base64Encode } from '../base/crypto';
 import { registry } from '../base/registry';
@@ -43,7 +43,8 @@ describe('share links from deep links', () => {
 
 describe('onDeepLink', () => {
   function setUp() {
-    const hosts = new HostConfig(undefined, () => ({ getText: () => undefined, setText: async () => {} }));
+    registry.override(HostSettings, { getText: () => undefined, setText: async () => {} });
+    const hosts = new HostConfig();
     const reported: string[] = [];
     const reporter = new EventReporter();
     reporter.report = (name: string) => void reported.push(name);
@@ -158,7 +159,10 @@ describe('startAttribution', () => {
       this.deliver = onDeepLink;
     }
   }
-  const hosts = () => new HostConfig(undefined, () => ({ getText: () => undefined, setText: async () => {} }));
+  const hosts = () => {
+    registry.override(HostSettings, { getText: () => undefined, setText: async () => {} });
+    return new HostConfig();
+  };
 
   it('starts the service with the developer key and hands every later link to the deep-link handling', async () => {
     const service = new FakeAttribution();

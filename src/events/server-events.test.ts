@@ -3,7 +3,7 @@ import { registerEvents, decipherServerEvents, SERVER_EVENT_PATH } from '../../d
 import { createBackend, type Backend } from '../../dev-backend/server';
 import { backendAxiosAdapter } from '../../dev-backend/testing';
 import { Area } from '../store/area';
-import { HostConfig } from '../api/host-config';
+import { HostConfig, HostSettings } from '../api/host-config';
 import { HttpTransport } from '../api/api-http-client';
 import { appFacts } from '../platform/app-info';
 import { addLogListener } from '../base/logger';
@@ -32,7 +32,8 @@ describe('server events', () => {
   beforeEach(() => {
     backend = createBackend({ modules: [registerEvents] });
     registry.override(HttpTransport, new HttpTransport(backendAxiosAdapter(backend)));
-    registry.override(HostConfig, new HostConfig(undefined, () => ({ getText: () => undefined, setText: async () => {} })));
+    registry.override(HostSettings, { getText: () => undefined, setText: async () => {} });
+    registry.override(HostConfig, new HostConfig());
     vi.spyOn(console, 'info').mockImplementation(() => {});
     // A device that tells nothing of itself, so the event's fallbacks show.
     registry.override(AppFactsPlatform, new BrowserAppFacts({ languages: [], language: '', userAgent: '' }, {}));

@@ -4,7 +4,7 @@
  * token cannot be opened counts as no stored user.
  */
 import { debugPrint } from '../base/logger';
-import { secretBox, type SecretBox } from '../platform/secret-box';
+import { secretBox } from '../platform/secret-box';
 import { SettingKeys, SettingsStore } from '../store/settings-store';
 import { registry } from '../base/registry';
 import { UserInfo, UserRecordError } from './user-info';
@@ -28,10 +28,8 @@ export class UserInfoStorage {
   // save or removal was asked for does not write, so a sign-out is never undone by a slow save.
   private generation = 0;
 
-  constructor(
-    private readonly settings: () => UserInfoSettings = defaultSettings,
-    private readonly box: () => SecretBox = secretBox,
-  ) {}
+  private readonly settings = defaultSettings;
+  private readonly box = secretBox;
 
   static get instance(): UserInfoStorage {
     return registry.get(UserInfoStorage);

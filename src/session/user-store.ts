@@ -30,7 +30,9 @@ export class UserStore {
    */
   readonly userChanges: Observable<UserInfo | undefined> = this.changes.pipe(observeOn(asapScheduler));
 
-  constructor(private readonly storage: () => UserInfoStorage = () => UserInfoStorage.instance) {
+  private readonly storage = (): UserInfoStorage => UserInfoStorage.instance;
+
+  constructor() {
     makeObservable<UserStore>(this, {
       current: observableRef,
       signInTime: observable,

@@ -6,7 +6,7 @@ import { createBackend, type Backend } from '../../dev-backend/server';
 import { backendAxiosAdapter } from '../../dev-backend/testing';
 import { FIXTURE_USERS, type RecordedRequest } from '../../dev-backend/state';
 import { UserInfo } from '../session/user-info';
-import type { UserInfoStorage } from '../session/user-info-storage';
+import { UserInfoStorage } from '../session/user-info-storage';
 import { UserStore } from '../session/user-store';
 import { HttpTransport } from '../api/api-http-client';
 import { HostConfig } from '../api/host-config';
@@ -57,7 +57,8 @@ export function startTestBackend(): TestBackend {
   const backend = createBackend();
   registry.override(HttpTransport, new HttpTransport(backendAxiosAdapter(backend)));
   registry.put(HostConfig, new HostConfig());
-  const userStore = registry.put(UserStore, new UserStore(() => memoryStorage));
+  registry.override(UserInfoStorage, memoryStorage);
+  const userStore = registry.put(UserStore, new UserStore());
   const reporter = new RecordingReporter();
   registry.override(EventReporter, reporter);
   const connectivity = new FakeConnectivity();

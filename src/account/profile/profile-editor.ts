@@ -32,7 +32,7 @@ export class ProfileEditor {
   /** The edit sheet while it is shown; it closes after a successful change. */
   private sheet?: DialogHandle<unknown>;
 
-  constructor(private readonly store: () => UserStore = () => UserStore.instance) {}
+  private readonly store = (): UserStore => UserStore.instance;
 
   /** Shows the sheet with "Edit avatar" and "Edit nickname". */
   openSheet(): void {

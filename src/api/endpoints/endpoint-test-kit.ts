@@ -14,7 +14,7 @@ import { createBackend, type Backend } from '../../../dev-backend/server';
 import type { RecordedRequest } from '../../../dev-backend/state';
 import { backendAxiosAdapter } from '../../../dev-backend/testing';
 import { HttpTransport } from '../api-http-client';
-import { HostConfig, type HostSettings } from '../host-config';
+import { HostConfig, HostSettings } from '../host-config';
 
 export interface EndpointTestKit {
   backend: Backend;
@@ -48,7 +48,8 @@ export function endpointTestKit(options: { routes?: BackendModule[] } = {}): End
   const backend = createBackend({ modules: [...(options.routes ?? []), ...MODULES] });
   registry.override(HttpTransport, new HttpTransport(backendAxiosAdapter(backend)));
   const settings = memorySettings();
-  const hosts = registry.override(HostConfig, new HostConfig(undefined, () => settings));
+  registry.override(HostSettings, settings);
+  const hosts = registry.override(HostConfig, new HostConfig());
   hosts.restoreAndDecipher();
   const users = registry.override(UserStore, new UserStore());
 
