@@ -163,6 +163,14 @@ export function isRequestError(error: unknown): error is AxiosError {
   return axios.isAxiosError(error);
 }
 
+/**
+ * A request that ended without any answer (its time-out, a dropped connection) and was not
+ * cancelled: the backend may or may not have carried it out.
+ */
+export function isNoAnswer(error: unknown): boolean {
+  return isRequestError(error) && error.response === undefined && !isCancelled(error) && apiExceptionOf(error) === undefined;
+}
+
 export function isCancelled(error: unknown): boolean {
   return axios.isCancel(error) || (error instanceof AxiosError && error.code === AxiosError.ERR_CANCELED);
 }

@@ -36,6 +36,12 @@ export const filesDeletedEvents = new DriveEvent<readonly DiskFile[]>();
 export const folderCreatedEvents = new DriveEvent<boolean>();
 
 /**
+ * A change was sent and no answer came (a time-out, a dropped connection), so whether the backend
+ * carried it out is unknown: lists read themselves again to show what the backend holds.
+ */
+export const driveOutcomeUnknownEvents = new DriveEvent<void>();
+
+/**
  * A selected count, tagged with the list (its controller) that counted it, so a selection bar
  * only follows its own page and never takes the count of a page opened above it.
  */

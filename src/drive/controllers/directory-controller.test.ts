@@ -13,7 +13,7 @@ import type { ConfirmDialogProps } from '../../ui/dialogs/confirm-dialog';
 import type { TextInputDialogProps } from '../../ui/dialogs/text-input-dialog';
 import type { TextInputDialogOptions } from '../../ui/dialogs/text-input-model';
 import { PageStatus } from '../../ui/page-state';
-import { fileRenamedEvents, filesDeletedEvents, folderCreatedEvents, selectionCountsOf } from '../drive-events';
+import { driveOutcomeUnknownEvents, fileRenamedEvents, filesDeletedEvents, folderCreatedEvents, selectionCountsOf } from '../drive-events';
 import { ALICE, BOB, startDriveTest } from '../../test/drive-fixture';
 import { dialogProps, openDialogs, settle, toastMessages, topDialog } from '../../test/dialogs';
 import type { AddSheetActions } from '../sheet-views/add-sheets';
@@ -296,6 +296,7 @@ describe('drive events on a directory page', () => {
   it.each([
     ['a new folder', () => folderCreatedEvents.push(true)],
     ['a delete', () => filesDeletedEvents.push([])],
+    ['a change whose outcome is unknown', () => driveOutcomeUnknownEvents.push()],
     ['a finished upload', () => runInAction(() => (UploadManager.instance.lastFinishedUpload = 'up-9'))],
   ])('%s clears the ticks and lists the folder again', async (_case, happen) => {
     const t = await startFolders();

@@ -18,7 +18,7 @@ import { showErrorToast } from '../../ui/feedback';
 import { PageStatus, statusForRows } from '../../ui/page-state';
 import type { RefreshController } from '../../ui/views/refresh-controller';
 import type { DirectoryArgs } from '../../ui/route-map';
-import { filesDeletedEvents, fileRenamedEvents, folderCreatedEvents } from '../drive-events';
+import { driveOutcomeUnknownEvents, filesDeletedEvents, fileRenamedEvents, folderCreatedEvents } from '../drive-events';
 import { DIRECTORY_SELECTION_BAR_TAG } from '../sheets';
 import { retitleEntry, toSelectableRows } from './drive-entries';
 import { PagedLoader, STALE } from './paged-loader';
@@ -71,6 +71,12 @@ export class DirectoryController extends SelectionListController {
     this.register(
       filesDeletedEvents.subscribe(() => {
         this.closeSelectionBar();
+        this.clearSelection();
+        void this.load();
+      }),
+    );
+    this.register(
+      driveOutcomeUnknownEvents.subscribe(() => {
         this.clearSelection();
         void this.load();
       }),

@@ -15,7 +15,7 @@ import { UploadManager } from '../../transfer/upload-manager';
 import { formatFileSize } from '../../ui/format/format-file-size';
 import { PageStatus } from '../../ui/page-state';
 import type { RefreshController } from '../../ui/views/refresh-controller';
-import { filesDeletedEvents, fileRenamedEvents, folderCreatedEvents } from '../drive-events';
+import { driveOutcomeUnknownEvents, filesDeletedEvents, fileRenamedEvents, folderCreatedEvents } from '../drive-events';
 import { FILE_TAB_SELECTION_BAR_TAG, showSortSheet } from '../sheets';
 import { toSelectableRows, type SelectableRow } from './drive-entries';
 import { PagedLoader, STALE } from './paged-loader';
@@ -67,6 +67,7 @@ export class DriveListController extends SelectionListController {
     this.register(fileRenamedEvents.subscribe(() => this.reloadCleared()));
     this.register(folderCreatedEvents.subscribe((created) => created && this.reloadCleared()));
     this.register(filesDeletedEvents.subscribe(() => this.reloadCleared()));
+    this.register(driveOutcomeUnknownEvents.subscribe(() => this.reloadCleared()));
     this.register(UserStore.instance.userChanges.subscribe(() => this.onUserChanged()));
   }
 

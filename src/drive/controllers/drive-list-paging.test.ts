@@ -5,6 +5,7 @@ import { startTestBackend, type TestBackend } from '../../test/drive-backend';
 import { settle } from '../../test/dialogs';
 import { fakeDiskFile } from '../../test/fake-entries';
 import { DriveListController, UserFilesSource } from './drive-list-controller';
+import { driveOutcomeUnknownEvents } from '../drive-events';
 import { Deferred } from '../../base/deferred';
 import { registry } from '../../base/registry';
 
@@ -128,6 +129,16 @@ describe('File tab paging', () => {
     expect(ids(controller)).toHaveLength(3);
     controller.reloadIfFailed();
     expect(fetches).toHaveLength(0);
+  });
+
+  it('a change whose outcome is unknown clears the ticks and asks for page 0 again', async () => {
+    void controller.load();
+    await answerNext(page('a', 3));
+    controller.toggleRowSelection(controller.rows[0]);
+    driveOutcomeUnknownEvents.push();
+    await settle();
+    expect(controller.selectedCount).toBe(0);
+    expect(fetches.map((f) => f.page)).toEqual([0]);
   });
 
   it('a failed reload keeps the page counter, so the next pull-up follows the rows on screen', async () => {

@@ -4,6 +4,7 @@
  * deletes the user's own entries on the backend.
  */
 import { logError } from '../../base/logger';
+import { isNoAnswer } from '../../api/api-http-client';
 import { deleteFiles } from '../../api/endpoints/drive-ops';
 import { appStrings } from '../../l10n/app-strings';
 import type { DiskFile } from '../../store/entities/disk-file';
@@ -11,7 +12,7 @@ import { LocalDatabase } from '../../store/local-database';
 import { DiskFileRepository } from '../../store/repositories/disk-file-repository';
 import { showConfirmDialog } from '../../ui/dialogs/confirm-dialog';
 import { showErrorToast } from '../../ui/feedback';
-import { filesDeletedEvents } from '../drive-events';
+import { driveOutcomeUnknownEvents, filesDeletedEvents } from '../drive-events';
 import { signedInUserId, whileLoading } from './feedback';
 
 export enum DeleteType {
@@ -51,6 +52,7 @@ async function deleteOnBackend(entries: readonly DiskFile[]): Promise<boolean> {
     return await deleteFiles(entries);
   } catch (e) {
     logError(e);
+    if (isNoAnswer(e)) driveOutcomeUnknownEvents.push();
     return false;
   }
 }

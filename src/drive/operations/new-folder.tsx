@@ -6,7 +6,7 @@ import { appStrings } from '../../l10n/app-strings';
 import { dialogLayer, type DialogHandle } from '../../ui/dialog/dialog-layer';
 import { TextInputDialog } from '../../ui/dialogs/text-input-dialog';
 import { showErrorToast } from '../../ui/feedback';
-import { folderCreatedEvents } from '../drive-events';
+import { driveOutcomeUnknownEvents, folderCreatedEvents } from '../drive-events';
 import { whileLoading } from './feedback';
 import { cutName, FILE_NAME_LIMIT, isBlankName } from './names';
 
@@ -73,5 +73,6 @@ export async function createFolderAndNotify(name: string, parentId: string | nul
     else outcome = 'noAnswer';
   }
   if (outcome === 200) folderCreatedEvents.push(true);
+  else if (outcome === 'noAnswer') driveOutcomeUnknownEvents.push();
   return outcome;
 }

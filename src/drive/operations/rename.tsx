@@ -1,13 +1,14 @@
 /** Renaming one entry: the name dialog, the request and the rename event. */
 import { runInAction } from 'mobx';
 import { logError } from '../../base/logger';
+import { isNoAnswer } from '../../api/api-http-client';
 import { renameFile } from '../../api/endpoints/drive-ops';
 import { appStrings } from '../../l10n/app-strings';
 import type { DiskFile } from '../../store/entities/disk-file';
 import { dialogLayer, type DialogHandle } from '../../ui/dialog/dialog-layer';
 import { TextInputDialog } from '../../ui/dialogs/text-input-dialog';
 import { showErrorToast } from '../../ui/feedback';
-import { fileRenamedEvents } from '../drive-events';
+import { driveOutcomeUnknownEvents, fileRenamedEvents } from '../drive-events';
 import { whileLoading } from './feedback';
 import { cutName, FILE_NAME_LIMIT, isBlankName } from './names';
 import { PendingResult } from './pending-result';
@@ -62,6 +63,7 @@ export async function renameEntry(entry: DiskFile, name: string): Promise<number
     return await renameFile(entry.serverId, name);
   } catch (e) {
     logError(e);
+    if (isNoAnswer(e)) driveOutcomeUnknownEvents.push();
     return undefined;
   }
 }

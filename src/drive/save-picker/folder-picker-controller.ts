@@ -9,7 +9,7 @@ import { fetchUserFiles } from '../../api/endpoints/drive-list';
 import type { DiskFile } from '../../store/entities/disk-file';
 import { PageStatus, statusForRows } from '../../ui/page-state';
 import { LoadGeneration } from '../controllers/load-generation';
-import { folderCreatedEvents } from '../drive-events';
+import { driveOutcomeUnknownEvents, folderCreatedEvents } from '../drive-events';
 import { openNewFolderDialog } from '../operations/new-folder';
 
 export type FolderLister = (folder: DiskFile | undefined) => Promise<DiskFile[] | null>;
@@ -38,6 +38,7 @@ export class FolderPickerController extends Disposable {
           if (created) void this.load(this.folder);
         }),
       );
+      this.register(driveOutcomeUnknownEvents.subscribe(() => void this.load(this.folder)));
     }
     void this.load(folder);
   }

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { PageStatus } from '../../ui/page-state';
 import { registry } from '../../base/registry';
-import { folderCreatedEvents } from '../drive-events';
+import { driveOutcomeUnknownEvents, folderCreatedEvents } from '../drive-events';
 import { fakeFolder, fakePicture } from '../../test/fake-entries';
 import { FolderPickerController } from './folder-picker-controller';
 import { openPickerFolder, TransferDepositController } from './transfer-deposit-controller';
@@ -76,10 +76,14 @@ describe('FolderPickerController', () => {
     folderCreatedEvents.push(true);
     await settle();
     expect(list.mock.calls.map(([f]) => f)).toEqual([folder, folder]);
+    driveOutcomeUnknownEvents.push();
+    await settle();
+    expect(list).toHaveBeenCalledTimes(3);
     controller.dispose();
     folderCreatedEvents.push(true);
+    driveOutcomeUnknownEvents.push();
     await settle();
-    expect(list).toHaveBeenCalledTimes(2);
+    expect(list).toHaveBeenCalledTimes(3);
   });
 
   it('a slow older listing never replaces a newer one, whichever answers first', async () => {
