@@ -6,7 +6,7 @@
  * no flow a test or a person takes is held up. The configuration host publishes the remote
  * values, "ad_config_android" as base64 JSON.
  */
-import { ADMOB_DOWNLOAD_UNIT_ID, ADMOB_LAND_NATIVE_UNIT_ID, ADMOB_OPEN_UNIT_ID, ADMOB_PAUSE_NATIVE_UNIT_ID, ADMOB_PLAY_UNIT_ID } from '../../config/defaults';
+import { defaultAdConfigObject } from '../../src/ads/default-ad-config';
 import type { AdAnswer } from '../../src/platform/ad-service-stand-in';
 import { AD_ANSWER_PATH } from '../../src/platform/ad-service-stand-in';
 import { REMOTE_CONFIG_PATH } from '../../src/platform/remote-config';
@@ -25,23 +25,8 @@ export const DEFAULT_AD_ANSWER: FilledAnswer = {
   showError: null,
 };
 
-const slot = (adtype: string, placementid: string) => [{ adsource: 'Admob', adweight: 3, adtype, placementid }];
-
-/** The published ad configuration: the app's own set-up with the development unit ids. */
-export function publishedAdConfig(): Record<string, unknown> {
-  return {
-    showCount: 100,
-    sameInterval: 60,
-    differentInterval: 60,
-    timeOut: 20,
-    play_point_time: 600,
-    splash: slot('open', ADMOB_OPEN_UNIT_ID),
-    play: slot('interstitial', ADMOB_PLAY_UNIT_ID),
-    download: slot('interstitial', ADMOB_DOWNLOAD_UNIT_ID),
-    pause_native: slot('native', ADMOB_PAUSE_NATIVE_UNIT_ID),
-    land_native: slot('native', ADMOB_LAND_NATIVE_UNIT_ID),
-  };
-}
+/** The published ad configuration: the app's own built-in set-up. */
+export const publishedAdConfig = defaultAdConfigObject;
 
 export const encodeConfig = (config: unknown): string => Buffer.from(JSON.stringify(config), 'utf8').toString('base64');
 

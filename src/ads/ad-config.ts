@@ -3,38 +3,16 @@
  * play-point time and one list of slot objects per placement.
  */
 import { base64 } from '@scure/base';
-import {
-  ADMOB_DOWNLOAD_UNIT_ID,
-  ADMOB_LAND_NATIVE_UNIT_ID,
-  ADMOB_OPEN_UNIT_ID,
-  ADMOB_PAUSE_NATIVE_UNIT_ID,
-  ADMOB_PLAY_UNIT_ID,
-} from '../base/config';
 import { AdSlot, isJsonObject, type JsonObject } from './ad-slot';
+import { defaultAdConfigObject } from './default-ad-config';
+
+export { defaultAdConfigObject };
 
 export const AD_CONFIG_KEY = 'ad_config_android';
 
 /** Placement keys in the order a configuration replaces them. */
 export const PLACEMENT_KEYS = ['splash', 'play', 'highest', 'download', 'land_native'] as const;
 export type PlacementKey = (typeof PLACEMENT_KEYS)[number];
-
-const admobSlot = (adtype: string, placementid: string) => [{ adsource: 'Admob', adweight: 3, adtype, placementid }];
-
-/** The built-in configuration's JSON object; it has no "highest" placement. */
-export function defaultAdConfigObject(): JsonObject {
-  return {
-    showCount: 100,
-    sameInterval: 60,
-    differentInterval: 60,
-    timeOut: 20,
-    play_point_time: 600,
-    splash: admobSlot('open', ADMOB_OPEN_UNIT_ID),
-    play: admobSlot('interstitial', ADMOB_PLAY_UNIT_ID),
-    download: admobSlot('interstitial', ADMOB_DOWNLOAD_UNIT_ID),
-    pause_native: admobSlot('native', ADMOB_PAUSE_NATIVE_UNIT_ID),
-    land_native: admobSlot('native', ADMOB_LAND_NATIVE_UNIT_ID),
-  };
-}
 
 /** Base64 (standard alphabet, padded) of the UTF-8 JSON text of an object. */
 export function encodeAdConfig(config: unknown): string {

@@ -152,21 +152,6 @@ describe('AdMob loaders', () => {
     expect(calls).toEqual([['failed', '1', 'not ready']]);
     expect(loader.ad).toBeUndefined();
   });
-
-  it('the rewarded loader does not wait for the SDK start and reports the reward before the close', async () => {
-    const { parts: p, layers } = parts();
-    registry.override(AdmobSdk, new AdmobStandIn(p));
-    const loader = new AdmobRewardedLoader();
-    const load = loadResult();
-    await loader.load('u1', load.listener);
-    await expect(load.d.promise).resolves.toBe('loaded');
-    const { calls, listener } = recordingListener();
-    loader.show(listener);
-    await flush();
-    layers[0].close();
-    await flush();
-    expect(calls.slice(-2)).toEqual([['reward', true], ['dismissed']]);
-  });
 });
 
 describe('MAX loaders and the registry', () => {
@@ -223,20 +208,6 @@ describe('MAX loaders and the registry', () => {
     expect(loader.isLoaded()).toBe(false);
   });
 
-  it('a rewarded ad reports the reward, then the close', async () => {
-    const { layers } = await maxReady();
-    const loader = new MaxRewardedLoader();
-    const load = loadResult();
-    await loader.load('m1', load.listener);
-    await load.d.promise;
-    const { calls, listener } = recordingListener();
-    loader.show(listener);
-    await flush();
-    layers[0].close();
-    await flush();
-    expect(calls.slice(-2)).toEqual([['reward', true], ['dismissed']]);
-  });
-
   it('a show before any load reports "-1" / "MAX ADID IS NULL"', () => {
     const { calls, listener } = recordingListener();
     new MaxInterstitialLoader().show(listener);
@@ -258,6 +229,36 @@ describe('MAX loaders and the registry', () => {
     layers[0].close();
     await flush();
     expect(first.calls.at(-1)).toEqual(['dismissed']);
+  });
+});
+
+describe('rewarded loaders', () => {
+  type Made = { loader: AdLoader; layers: ReturnType<typeof parts>['layers'] };
+  it.each([
+    // AdMob's rewarded loader does not wait for the SDK start, so nothing starts it here.
+    ['AdMob', (): Made => {
+      const p = parts();
+      registry.override(AdmobSdk, new AdmobStandIn(p.parts));
+      return { loader: new AdmobRewardedLoader(), layers: p.layers };
+    }],
+    ['MAX', (): Made => {
+      const p = parts();
+      registry.override(MaxSdk, new MaxStandIn(p.parts));
+      MediationAdRegistry.instance.start();
+      return { loader: new MaxRewardedLoader(), layers: p.layers };
+    }],
+  ])('%s reports the reward, then the close', async (_service, make) => {
+    const { loader, layers } = make();
+    await flush();
+    const load = loadResult();
+    await loader.load('r1', load.listener);
+    await expect(load.d.promise).resolves.toBe('loaded');
+    const { calls, listener } = recordingListener();
+    loader.show(listener);
+    await flush();
+    layers[0].close();
+    await flush();
+    expect(calls.slice(-2)).toEqual([['reward', true], ['dismissed']]);
   });
 });
 
