@@ -15,6 +15,8 @@ export interface AdLayerContent {
   lines: readonly string[];
   /** Closes the layer by itself after this long. */
   autoCloseMs?: number;
+  /** The close control's accessible name; "Close ad" by default. */
+  closeLabel?: string;
   /** A tap on the layer's body (the ad's click). */
   onTap?: () => void;
 }
@@ -48,7 +50,7 @@ export const presentAdLayer: AdLayerPresenter = (content) => {
   const close = doc.createElement('button');
   close.type = 'button';
   close.textContent = 'Close';
-  close.setAttribute('aria-label', 'Close ad');
+  close.setAttribute('aria-label', content.closeLabel ?? 'Close ad');
   close.dataset.testid = `${content.testId}-close`;
   close.style.cssText = 'border:1px solid #fff;border-radius:4px;background:none;color:#fff;padding:8px 14px;font:inherit;cursor:pointer;';
   bar.append(close);

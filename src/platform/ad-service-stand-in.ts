@@ -139,6 +139,7 @@ export class AdmobStandIn extends AdmobSdk {
     const session = this.parts.present({
       testId: 'ad-inspector',
       title: 'Ad inspector',
+      closeLabel: 'Close',
       lines: ['Ad inspector', ...debugLines(this.records)],
     });
     void session.closed.then(() => done());
@@ -253,7 +254,7 @@ export class MaxStandIn extends MaxSdk {
   }
 
   showMediationDebugger(): void {
-    this.parts.present({ testId: 'mediation-debugger', title: 'Mediation debugger', lines: ['Mediation debugger', ...debugLines(this.records)] });
+    this.parts.present({ testId: 'mediation-debugger', title: 'Mediation debugger', closeLabel: 'Close', lines: ['Mediation debugger', ...debugLines(this.records)] });
   }
 
   private async answer(format: MaxFormat, adUnitId: string): Promise<void> {
