@@ -72,4 +72,20 @@ describe('ZoomableImage', () => {
     fireEvent.wheel(img, { deltaY: 100 });
     expect(img.getAttribute('data-scale')).toBe('1');
   });
+
+  it('a finger lifted over the gallery, which took the swipe, is not counted again as a pinch', () => {
+    render(
+      <PhotoGallery count={2} initialPage={0} onPageChanged={() => {}} renderPage={(_index, zoom) => <ZoomableImage src="blob:x" onZoom={zoom} />} />,
+    );
+    const box = screen.getByTestId('photo-gallery');
+    const img = screen.getAllByTestId('photo-image')[0];
+    // The swipe starts on the picture, the gallery captures it, so the lift reaches the gallery.
+    fireEvent.pointerDown(img, { pointerId: 1, clientX: 100, clientY: 300 });
+    fireEvent.pointerUp(box, { pointerId: 1, clientX: 100, clientY: 300 });
+    // The next one-finger touch moves on the picture.
+    fireEvent.pointerDown(img, { pointerId: 2, clientX: 300, clientY: 300 });
+    fireEvent.pointerMove(img, { pointerId: 2, clientX: 380, clientY: 300 });
+    fireEvent.pointerUp(img, { pointerId: 2, clientX: 380, clientY: 300 });
+    expect(img.getAttribute('data-scale')).toBe('1');
+  });
 });

@@ -2,7 +2,7 @@
  * A picture fitted to its box that can be enlarged (pinch, wheel or double tap) up to four
  * times, never below the fitted size, and panned while enlarged.
  */
-import { useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import type { ZoomReport } from './photo-gallery';
 
 const MAX_SCALE = 4;
@@ -57,11 +57,25 @@ export function ZoomableImage({ src, onZoom, onLoad }: { src: string; onZoom: Zo
     }
   };
 
-  const onPointerUp = (e: ReactPointerEvent) => {
-    points.current.delete(e.pointerId);
+  const release = (pointerId: number) => {
+    points.current.delete(pointerId);
     if (points.current.size < 2) pinch.current = undefined;
     if (points.current.size === 0) pan.current = undefined;
   };
+  const onPointerUp = (e: ReactPointerEvent) => release(e.pointerId);
+
+  // A finger the gallery took (it captures the pointer for its swipe) lifts over the gallery,
+  // not over the picture; the window hears every lift, so no finger is left counted here to make
+  // the next touch look like a pinch.
+  useEffect(() => {
+    const lifted = (e: PointerEvent) => release(e.pointerId);
+    window.addEventListener('pointerup', lifted, true);
+    window.addEventListener('pointercancel', lifted, true);
+    return () => {
+      window.removeEventListener('pointerup', lifted, true);
+      window.removeEventListener('pointercancel', lifted, true);
+    };
+  }, []);
 
   return (
     <img
