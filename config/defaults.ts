@@ -127,3 +127,13 @@ export const MAX_SDK_KEY = nodeEnv.QUORVEL_MAX_SDK_KEY ?? 'HAZt9xslXTTIQrh6bpy0V
 /** The ad services' stand-in (fill, no fill, delay, revenue per unit) and the remote configuration. */
 export const ADS_SERVICE_URL = nodeEnv.QUORVEL_ADS_SERVICE_URL ?? devUrl(DEV_HOSTS.ads);
 export const REMOTE_CONFIG_URL = nodeEnv.QUORVEL_REMOTE_CONFIG_URL ?? devUrl(DEV_HOSTS.remoteConfig);
+
+// ---- Object storage ----
+
+/**
+ * Domain of the object store's regional endpoints: an object lives at
+ * "<scheme>://<bucket>.obs.<region>.<suffix>/<key>". The stand-in answers every such host.
+ */
+export const OBJECT_STORAGE_HOST_SUFFIX = nodeEnv.QUORVEL_OBJECT_STORAGE_HOST_SUFFIX ?? `quorvel.localhost:${DEV_PORT}`;
+/** Plain http is taken in development builds only; any other build uses https. */
+export const OBJECT_STORAGE_SCHEME = nodeEnv.QUORVEL_OBJECT_STORAGE_SCHEME ?? 'http';

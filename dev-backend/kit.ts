@@ -4,7 +4,7 @@
  * listed in dev-backend/modules.ts.
  */
 import type { Context } from 'hono';
-import { DEV_HOSTS } from '../config/defaults';
+import { DEV_HOSTS, OBJECT_STORAGE_HOST_SUFFIX } from '../config/defaults';
 import type { BackendState, DevUser } from './state';
 
 export type HostKind =
@@ -91,9 +91,21 @@ const HOST_TABLE = buildHostTable();
 /** The host kind of a host name, or undefined for a host the stand-in does not serve. */
 export function hostKindOf(hostName: string): HostKind | undefined {
   const h = hostName.toLowerCase();
-  // Virtual-hosted buckets: "<bucket>.obs.quorvel.localhost".
-  if (h.endsWith(`.${DEV_HOSTS.storage}`)) return 'storage';
+  // Virtual-hosted buckets: "<bucket>.obs.quorvel.localhost" and "<bucket>.obs.<region>.<suffix>".
+  if (h.endsWith(`.${DEV_HOSTS.storage}`) || storageHostParts(h)) return 'storage';
   return HOST_TABLE.get(h);
+}
+
+/** The object-storage domain without its port ("quorvel.localhost"). */
+export const STORAGE_DOMAIN = OBJECT_STORAGE_HOST_SUFFIX.replace(/:\d+$/, '').toLowerCase();
+
+/** Bucket and region of a regional virtual-hosted name, or undefined for any other host. */
+export function storageHostParts(hostName: string): { bucket: string; region: string } | undefined {
+  const suffix = `.${STORAGE_DOMAIN}`;
+  const h = hostName.toLowerCase();
+  if (!h.endsWith(suffix)) return undefined;
+  const m = /^(.+)\.obs\.([a-z0-9-]+)$/.exec(h.slice(0, -suffix.length));
+  return m ? { bucket: m[1], region: m[2] } : undefined;
 }
 
 export function compilePattern(pattern: string): { matcher: RegExp; names: string[] } {

@@ -6,8 +6,9 @@ import { register as registerDrive } from './drive/module';
 import { registerEvents } from './events';
 import { registerDriveOps } from './drive-ops/drive-ops';
 import { registerAds } from './ads/ads';
+import { registerUploads } from './uploads/module';
 
 export type BackendModule = (kit: BackendKit) => void;
 
 /** Filled by each feature's module (import and append here). */
-export const MODULES: BackendModule[] = [registerIdentity, registerAccount, registerDrive, registerEvents, registerDriveOps, registerAds];
+export const MODULES: BackendModule[] = [registerIdentity, registerAccount, registerDrive, registerEvents, registerDriveOps, registerAds, registerUploads];

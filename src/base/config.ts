@@ -77,3 +77,14 @@ export const ADMOB_LAND_NATIVE_UNIT_ID = text('QUORVEL_ADMOB_LAND_NATIVE_UNIT_ID
 export const MAX_SDK_KEY = text('QUORVEL_MAX_SDK_KEY', defaults.MAX_SDK_KEY);
 export const ADS_SERVICE_URL = text('QUORVEL_ADS_SERVICE_URL', defaults.ADS_SERVICE_URL);
 export const REMOTE_CONFIG_URL = text('QUORVEL_REMOTE_CONFIG_URL', defaults.REMOTE_CONFIG_URL);
+
+// Object storage: the regional endpoints' domain and the scheme.
+export const OBJECT_STORAGE_HOST_SUFFIX = text('QUORVEL_OBJECT_STORAGE_HOST_SUFFIX', defaults.OBJECT_STORAGE_HOST_SUFFIX);
+/** Plain http only towards the development stand-in (a ".localhost" domain); credentials never travel in clear elsewhere. */
+export const OBJECT_STORAGE_SCHEME = storageScheme(text('QUORVEL_OBJECT_STORAGE_SCHEME', defaults.OBJECT_STORAGE_SCHEME), OBJECT_STORAGE_HOST_SUFFIX);
+
+export function storageScheme(scheme: string, suffix: string): 'http' | 'https' {
+  const host = suffix.replace(/:\d+$/, '').toLowerCase();
+  const loopback = host === 'localhost' || host.endsWith('.localhost');
+  return scheme === 'http' && loopback ? 'http' : 'https';
+}
