@@ -93,6 +93,20 @@ describe('service start and ready futures', () => {
 });
 
 describe('AdMob loaders', () => {
+  /** A loader of a started AdMob whose unit "u1" has loaded with the answer, then shown. */
+  async function shownAdmob<L extends AdLoader>(make: () => L, answer: AdAnswer = FILL) {
+    registry.override(AdmobSdk, new AdmobStandIn(parts({ u1: answer }).parts));
+    AdmobStart.instance.adsReady.resolve(true);
+    const loader = make();
+    const load = loadResult();
+    await loader.load('u1', load.listener);
+    await expect(load.d.promise).resolves.toBe('loaded');
+    const shown = recordingListener();
+    loader.show(shown.listener);
+    await flush();
+    return { loader, calls: shown.calls };
+  }
+
   it('a loaded interstitial shows, is clicked, earns revenue on the ad source network and is dropped when closed', async () => {
     const { parts: p, layers } = parts();
     registry.override(AdmobSdk, new AdmobStandIn(p));
@@ -115,15 +129,7 @@ describe('AdMob loaders', () => {
   });
 
   it('a paid event of an ad without loaded adapter information names the network "admob"', async () => {
-    registry.override(AdmobSdk, new AdmobStandIn(parts({ u1: { ...FILL, network: null } }).parts));
-    AdmobStart.instance.adsReady.resolve(true);
-    const loader = new AdmobOpenAdLoader();
-    const load = loadResult();
-    await loader.load('u1', load.listener);
-    await load.d.promise;
-    const { calls, listener } = recordingListener();
-    loader.show(listener);
-    await flush();
+    const { calls } = await shownAdmob(() => new AdmobOpenAdLoader(), { ...FILL, network: null });
     expect(calls).toContainEqual(['paid', 1200, 'ESTIMATED', 'USD', 'admob']);
   });
 
@@ -140,15 +146,7 @@ describe('AdMob loaders', () => {
   });
 
   it('an ad that fails to show reports the error and is dropped', async () => {
-    registry.override(AdmobSdk, new AdmobStandIn(parts({ u1: { ...FILL, showError: { code: 1, message: 'not ready' } } }).parts));
-    AdmobStart.instance.adsReady.resolve(true);
-    const loader = new AdmobInterstitialLoader();
-    const load = loadResult();
-    await loader.load('u1', load.listener);
-    await load.d.promise;
-    const { calls, listener } = recordingListener();
-    loader.show(listener);
-    await flush();
+    const { loader, calls } = await shownAdmob(() => new AdmobInterstitialLoader(), { ...FILL, showError: { code: 1, message: 'not ready' } });
     expect(calls).toEqual([['failed', '1', 'not ready']]);
     expect(loader.ad).toBeUndefined();
   });
