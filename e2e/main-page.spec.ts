@@ -39,7 +39,7 @@ test('signed in, the tabs switch and each keeps its state', async ({ page }) => 
   await expect(page.getByTestId('sort-button')).toContainText('By file size');
 
   await tab(page, 'transfer').click();
-  await expect(page.getByTestId('transfer-tab-placeholder')).toBeVisible();
+  await expect(page.getByTestId('transfer-page')).toBeVisible();
   await expect(fileTab(page)).toBeHidden();
   await tab(page, 'me').click();
   await expect(page.getByTestId('me-tab')).toBeVisible();

@@ -123,6 +123,14 @@ export class DownloadManager extends Disposable {
     this.queue.requeueUnfinished();
   }
 
+  /**
+   * The main page's start: unfinished downloads go back into the queue once the lists have been
+   * loaded, so a main page that starts before the store is open still continues them.
+   */
+  requeueAfterLoad(): Promise<void> {
+    return this.queue.whenLoaded().then(() => this.queue.requeueUnfinished());
+  }
+
   /** Reports at once; 222 ms after the last pause-all or continue-all, every download is paused. Settles once every stopped run has ended. */
   pauseAll(): Promise<void> {
     EventReporter.instance.report(PAUSE_ALL_DOWNLOADS_EVENT);

@@ -11,6 +11,7 @@ import { openLoginPage } from '../../account/open-login-page';
 import { showDownloadInterstitial } from '../../ads/ad-manager';
 import { TabPageController } from './tab-page-controller';
 import { unfinishedTransferCount } from './transfer-count';
+import { requeueTransfersAtStart, warnOnMobileData } from '../../transfer/transfer-watch';
 
 export enum MainTab {
   home = 0,
@@ -80,6 +81,8 @@ export class HomeTabController extends Disposable {
   /** Started once by the main page. */
   startTransferWatch(): void {
     this.watchActiveCount();
+    this.register(warnOnMobileData(() => this.activeTransferCount));
+    requeueTransfersAtStart();
   }
 
   /** Keeps the badge at the number of unfinished downloads and uploads, debounced. */

@@ -19,6 +19,8 @@ import { MainPageTabs } from '../../account/main-page-tabs';
 import { MeTab } from '../../account/me/me-tab';
 import { FileTab } from '../../drive/file-tab/file-tab';
 import { DownloadsShortcut } from '../../transfer/downloads-shortcut';
+import { TransferPage } from '../../transfer/views/transfer-page';
+import { openDownloadedEntry } from './open-downloaded';
 
 export function HomeTabPage() {
   const route = useRoute(RouteName.homeTab);
@@ -60,7 +62,7 @@ const HomeTabView = observer(function HomeTabView({ controller }: { controller: 
       case MainTab.file:
         return <FileTab shown={shown === MainTab.file} />;
       case MainTab.transfer:
-        return <TabPlaceholder name={strings.transfer} testId="transfer-tab-placeholder" />;
+        return <TransferPage uploadList={<TabPlaceholder name={strings.upload} testId="upload-list-placeholder" />} openDownloaded={openDownloadedEntry} />;
       case MainTab.me:
         return <MeTab />;
     }

@@ -92,6 +92,7 @@ export class TransferQueue<K, R, H extends TransferHandle, S extends TransferRec
   private runner: TransferRunner<K, R, H, S> | undefined;
   /** The store the lists were read from: their keys name records there, whoever is signed in now. */
   private listRecords: S | undefined;
+  private readonly firstReload = new Deferred();
 
   /** True when the store holds no task of this direction; false until the first reload. */
   listEmpty = false;
@@ -191,6 +192,12 @@ export class TransferQueue<K, R, H extends TransferHandle, S extends TransferRec
     this.listEmpty = listed === 0;
     this.unfinished.replace(unfinished);
     this.finished.replace(finished);
+    this.firstReload.resolve();
+  }
+
+  /** Settles after the first rebuild of the lists from the store. */
+  whenLoaded(): Promise<void> {
+    return this.firstReload.promise;
   }
 
   /**
