@@ -10,6 +10,7 @@ import { driveState, type DriveEntry } from './drive-state';
 import { badRequest, forbidden, isObject, notAllowed, notFound, viewerOf, wrongSish } from './guards';
 import { encipherPlayLink } from './play-link-cipher';
 import { MEDIA, MEDIA_DIR } from './seed';
+import { serveMadeFile } from '../downloads/download-host';
 
 export const PLAY_SISH = {
   personal: '3319154892686341899',
@@ -102,6 +103,8 @@ export function rangedResponse(req: DevRequest, bytes: Uint8Array<ArrayBuffer>, 
 
 async function serveMedia(req: DevRequest): Promise<Response> {
   const entry = driveState(req.state).playTarget(req.params.token);
+  const made = entry ? await serveMadeFile(req, entry.id) : undefined;
+  if (made) return made;
   if (!entry?.mediaPath) return new Response('not found', { status: 404 });
   const bytes = new Uint8Array(await readFile(entry.mediaPath));
   return rangedResponse(req, bytes, entry.mime ?? 'application/octet-stream', `"${entry.id}-${bytes.length}"`);
