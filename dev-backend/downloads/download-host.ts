@@ -75,7 +75,9 @@ export async function serveMadeFile(req: DevRequest, entryId: string): Promise<R
         return;
       }
       const n = Math.min(CHUNK, stopAt - sent);
-      if (sw.bytesPerSecond) await sleep((n / sw.bytesPerSecond) * 1000);
+      // The rate is read on every step, so a test can lift it while a body is flowing.
+      const rate = host.switchesOf(entryId).bytesPerSecond;
+      if (rate) await sleep((n / rate) * 1000);
       controller.enqueue(generatedBytes(file.seed, start + sent, start + sent + n));
       sent += n;
     },

@@ -105,7 +105,7 @@ export function CompletedTransferRow({
   const drag = useRef<{ x: number; from: number; moved: boolean } | null>(null);
   return (
     <div data-testid={testId} data-title={name} style={{ position: 'relative', overflow: 'hidden' }}>
-      <div style={{ position: 'absolute', top: 0, right: 0, bottom: 0, width: DELETE_WIDTH, backgroundColor: fade(ERROR_RED, 0.8), display: 'flex' }}>
+      <div style={{ position: 'absolute', top: 0, right: 0, bottom: 0, width: DELETE_WIDTH, backgroundColor: fade(ERROR_RED, 0.8), display: 'flex', visibility: offset === 0 ? 'hidden' : 'visible' }}>
         <IconTapArea padding={0} onTap={() => (setOffset(0), onDelete())} testId="completed-row-delete" ariaLabel="delete">
           <div style={{ width: DELETE_WIDTH, height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             <SvgIcon path="resource/svg/s_transfer_delete_white.svg" size={20} />
