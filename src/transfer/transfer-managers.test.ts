@@ -83,6 +83,23 @@ describe('DownloadManager', () => {
   });
 });
 
+describe('the main page start', () => {
+  it('re-queues unfinished downloads once the lists have first been loaded, not before', async () => {
+    DiskFileRepository.instance.putMany([
+      fakeDiskFile({ serverId: 'cut-off', downStatusCode: code(NetworkFileStatus.processing) }),
+      fakeDiskFile({ serverId: 'paused', downStatusCode: code(NetworkFileStatus.pause) }),
+    ]);
+    const manager = own(new DownloadManager());
+    const requeued = manager.requeueAfterLoad();
+    await Promise.resolve();
+    expect(manager.waiting).toEqual([]);
+    manager.reload();
+    await requeued;
+    expect(manager.waiting.map((t) => t.key)).toEqual(['cut-off']);
+    expect(DiskFileRepository.instance.findByServerId('cut-off')?.downStatusCode).toBe(code(NetworkFileStatus.waiting));
+  });
+});
+
 describe('UploadManager', () => {
   it('reload splits the stored tasks and pauseAll stores the unfinished ones as paused after 222 ms', async () => {
     vi.useFakeTimers();

@@ -12,8 +12,9 @@ import { DownloadManager } from './download-manager';
 import { UploadManager } from './upload-manager';
 
 export function requeueTransfersAtStart(): void {
+  // Both wait for their lists' first load, so a main page that starts first still continues them.
   DownloadManager.instance.requeueAfterLoad().catch((e: unknown) => logError(e));
-  UploadManager.instance.requeueUnfinished();
+  UploadManager.instance.requeueAfterLoad().catch((e: unknown) => logError(e));
 }
 
 /** Every change to mobile data warns while `unfinished()` is above 0. */

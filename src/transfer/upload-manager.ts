@@ -120,6 +120,11 @@ export class UploadManager extends Disposable {
     this.queue.requeueUnfinished();
   }
 
+  /** The main page's start: unfinished uploads go back into the queue once the lists have been loaded. */
+  requeueAfterLoad(): Promise<void> {
+    return this.queue.whenLoaded().then(() => this.queue.requeueUnfinished());
+  }
+
   switchUser(): void {
     this.queue.switchUser();
   }
