@@ -76,7 +76,13 @@ export const DirectoryView = observer(function DirectoryView({ controller, state
           />
         )}
       </div>
-      <ImportButton onTap={() => controller.openFolderAddSheet()} position={{ right: 8, bottom: 16 }} testId="directory-add-button" />
+      {/* Shrunk away while rows are ticked, as on the File tab: it would stand over the selection bar. */}
+      <ImportButton
+        scale={controller.selectedCount > 0 ? 0 : 1}
+        onTap={() => controller.openFolderAddSheet()}
+        position={{ right: 8, bottom: 16 }}
+        testId="directory-add-button"
+      />
     </div>
   );
 });

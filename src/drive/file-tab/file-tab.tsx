@@ -50,7 +50,9 @@ export const FileTabView = observer(function FileTabView({ controller }: { contr
     EventReporter.instance.reportValue(ADD_EVENT, value);
   };
   return (
-    <div data-testid="file-tab" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', paddingTop: 'env(safe-area-inset-top, 0px)' }}>
+    // Clipped, not scrollable: the import button reaches 8 below the tab, and focusing it would
+    // otherwise scroll the tab up by that much.
+    <div data-testid="file-tab" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', paddingTop: 'env(safe-area-inset-top, 0px)', overflow: 'clip' }}>
       <div style={{ height: 44, display: 'flex', alignItems: 'center', padding: '0 16px', flexShrink: 0 }}>
         <AppText text={strings.file} labelTheme={LabelThemeType.primary} size={24} fontFamily="appFont" />
       </div>
