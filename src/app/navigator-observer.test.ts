@@ -9,6 +9,11 @@ import { AppNavigatorHolder } from '../ui/navigator';
 
 class RecordingOrientation extends ScreenOrientationControl {
   preferred: readonly DeviceOrientation[] = [];
+  current: DeviceOrientation = 'portraitUp';
+  frameSize = { width: 412, height: 915 };
+  toFrameDelta(dx: number, dy: number) {
+    return { dx, dy };
+  }
   async setPreferredOrientations(o: readonly DeviceOrientation[]): Promise<void> {
     this.preferred = o;
   }

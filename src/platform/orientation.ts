@@ -1,18 +1,41 @@
 /**
- * Preferred screen orientations, through the Screen Orientation API. Browsers that cannot lock
- * (desktop, not installed, not full screen) refuse with NotSupportedError, which is not a
- * failure here: the preference is kept and the screen stays as the browser has it.
+ * Screen orientation: the allowed set (preferred orientations), and the orientation the screen
+ * is in. The Screen Orientation API locks where the browser can (an installed app in full
+ * screen); elsewhere it refuses with NotSupportedError, which is not a failure here. In a window
+ * that stays upright, a landscape orientation turns the app frame a quarter turn, and the frame
+ * size (what the pages lay out against) follows it.
+ *
+ * Which orientation the screen takes: the one allowed orientation when there is one; otherwise
+ * the device's reading when auto-rotate is on and the reading is allowed; otherwise it stays,
+ * unless it is no longer allowed, when the first allowed one is taken.
  */
-import { observable, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableRef } from 'mobx';
 import { registry } from '../base/registry';
+import { logError } from '../base/logger';
+import { appMethodChannel, orientationSensor } from './orientation-sensor';
 
 export type DeviceOrientation = 'portraitUp' | 'portraitDown' | 'landscapeLeft' | 'landscapeRight';
+
+export function isLandscape(orientation: DeviceOrientation): boolean {
+  return orientation === 'landscapeLeft' || orientation === 'landscapeRight';
+}
+
+export interface FrameSize {
+  readonly width: number;
+  readonly height: number;
+}
 
 export abstract class ScreenOrientationControl {
   /** The orientations last asked for. */
   abstract readonly preferred: readonly DeviceOrientation[];
+  /** The orientation the screen is in. */
+  abstract readonly current: DeviceOrientation;
+  /** The size the app frame has in the current orientation. */
+  abstract readonly frameSize: FrameSize;
   /** Completes when the platform has taken (or declined) the orientations. */
   abstract setPreferredOrientations(orientations: readonly DeviceOrientation[]): Promise<void>;
+  /** A pointer movement on the screen as a movement in the (possibly turned) app frame. */
+  abstract toFrameDelta(dx: number, dy: number): { dx: number; dy: number };
 }
 
 type LockType = 'any' | 'portrait' | 'portrait-primary' | 'portrait-secondary' | 'landscape' | 'landscape-primary' | 'landscape-secondary';
@@ -31,6 +54,19 @@ export function lockTypeFor(orientations: readonly DeviceOrientation[]): LockTyp
   return set.has('landscapeLeft') ? 'landscape-primary' : 'landscape-secondary';
 }
 
+/** The orientation the screen takes (see the module comment). */
+export function resolveOrientation(
+  allowed: readonly DeviceOrientation[],
+  current: DeviceOrientation,
+  reading: DeviceOrientation,
+  autoRotate: boolean,
+): DeviceOrientation {
+  if (allowed.length === 0) return autoRotate ? reading : current;
+  if (allowed.length === 1) return allowed[0]!;
+  if (autoRotate && allowed.includes(reading)) return reading;
+  return allowed.includes(current) ? current : allowed[0]!;
+}
+
 interface LockableOrientation {
   lock?(type: LockType): Promise<void>;
   unlock?(): void;
@@ -41,18 +77,45 @@ function isNotSupported(e: unknown): boolean {
 }
 
 export class BrowserScreenOrientation extends ScreenOrientationControl {
-  private readonly current = observable.box<readonly DeviceOrientation[]>([], { deep: false });
+  preferred: readonly DeviceOrientation[] = [];
+  current: DeviceOrientation = 'portraitUp';
+  private windowSize: FrameSize;
+  private watching = false;
 
-  constructor(private readonly orientation: LockableOrientation | undefined = globalThis.screen?.orientation as LockableOrientation | undefined) {
+  constructor(
+    private readonly orientation: LockableOrientation | undefined = globalThis.screen?.orientation as LockableOrientation | undefined,
+    private readonly win: Window | undefined = typeof window === 'undefined' ? undefined : window,
+  ) {
     super();
+    this.windowSize = { width: win?.innerWidth ?? 0, height: win?.innerHeight ?? 0 };
+    makeObservable<BrowserScreenOrientation, 'windowSize' | 'settle'>(this, {
+      preferred: observableRef,
+      current: observable,
+      windowSize: observableRef,
+      settle: action,
+    });
   }
 
-  get preferred(): readonly DeviceOrientation[] {
-    return this.current.get();
+  /** True when the window stays upright and the frame must be turned to show landscape. */
+  get frameTurned(): boolean {
+    return isLandscape(this.current) && this.windowSize.height > this.windowSize.width;
+  }
+
+  get frameSize(): FrameSize {
+    const { width, height } = this.windowSize;
+    return this.frameTurned ? { width: height, height: width } : { width, height };
+  }
+
+  toFrameDelta(dx: number, dy: number): { dx: number; dy: number } {
+    if (!this.frameTurned) return { dx, dy };
+    // A quarter turn clockwise for landscape right, anticlockwise for landscape left.
+    return this.current === 'landscapeRight' ? { dx: dy, dy: -dx } : { dx: -dy, dy: dx };
   }
 
   async setPreferredOrientations(orientations: readonly DeviceOrientation[]): Promise<void> {
-    runInAction(() => this.current.set([...orientations]));
+    this.watch();
+    this.preferred = [...orientations];
+    await this.settle(orientationSensor().current);
     const lock = lockTypeFor(orientations);
     try {
       if (lock === undefined) this.orientation?.unlock?.();
@@ -60,6 +123,35 @@ export class BrowserScreenOrientation extends ScreenOrientationControl {
     } catch (e) {
       if (!isNotSupported(e)) throw e;
     }
+  }
+
+  private watch(): void {
+    if (this.watching) return;
+    this.watching = true;
+    // The service lives as long as the app, and so do these listeners.
+    orientationSensor()
+      .readings()
+      .subscribe((reading) => void this.settle(reading));
+    this.win?.addEventListener('resize', () => this.settle(orientationSensor().current));
+  }
+
+  private async settle(reading: DeviceOrientation): Promise<void> {
+    let autoRotate = false;
+    try {
+      autoRotate = (await appMethodChannel().invoke('enableAutoRotate')) === true;
+    } catch (e) {
+      logError(e);
+    }
+    this.apply(resolveOrientation(this.preferred, this.current, reading, autoRotate));
+  }
+
+  private apply(next: DeviceOrientation): void {
+    this.windowSize = { width: this.win?.innerWidth ?? 0, height: this.win?.innerHeight ?? 0 };
+    this.current = next;
+    const root = this.win?.document.documentElement;
+    if (!root) return;
+    if (this.frameTurned) root.dataset.frameTurn = next === 'landscapeRight' ? 'right' : 'left';
+    else delete root.dataset.frameTurn;
   }
 }
 

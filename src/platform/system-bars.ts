@@ -22,6 +22,8 @@ export abstract class SystemBars {
   abstract setStyle(style: SystemUiStyle): void;
   /** Shows the status bar and the navigation bar; completes when the platform has answered. */
   abstract showSystemBars(): Promise<void>;
+  /** Hides both overlays (the player's landscape); completes when the platform has answered. */
+  abstract hideSystemBars(): Promise<void>;
 }
 
 function metaTag(doc: Document, name: string): HTMLMetaElement {
@@ -53,7 +55,16 @@ export class BrowserSystemBars extends SystemBars {
   }
 
   async showSystemBars(): Promise<void> {
+    this.doc.documentElement.dataset.systemBars = 'shown';
     if (this.doc.fullscreenElement && this.doc.exitFullscreen) await this.doc.exitFullscreen();
+  }
+
+  async hideSystemBars(): Promise<void> {
+    this.doc.documentElement.dataset.systemBars = 'hidden';
+    // Full screen needs a user gesture; without one the browser refuses and the bars stay.
+    if (!this.doc.fullscreenElement && this.doc.documentElement.requestFullscreen) {
+      await this.doc.documentElement.requestFullscreen().catch(() => {});
+    }
   }
 }
 
@@ -64,4 +75,9 @@ export function systemBars(): SystemBars {
 /** Shows both system overlays. */
 export function showSystemBars(): Promise<void> {
   return systemBars().showSystemBars();
+}
+
+/** Hides both system overlays. */
+export function hideSystemBars(): Promise<void> {
+  return systemBars().hideSystemBars();
 }

@@ -1,8 +1,11 @@
-/** A duration in milliseconds as "mm:ss", or "HH:mm:ss" when it has whole hours (2 min 3 s gives "02:03"). */
+/**
+ * A time span as "mm:ss", or "hh:mm:ss" from one hour on (2 min 3 s gives "02:03"). Fractions of
+ * a second are dropped and a negative span reads like its absolute value: callers add a sign.
+ */
 export function formatDuration(milliseconds: number): string {
-  const totalSeconds = Math.max(0, Math.floor(milliseconds / 1000));
-  const hours = Math.floor(totalSeconds / 3600);
-  const minutes = Math.floor((totalSeconds % 3600) / 60);
+  const totalSeconds = Number.isFinite(milliseconds) ? Math.trunc(Math.abs(milliseconds) / 1000) : 0;
+  const hours = Math.trunc(totalSeconds / 3600);
+  const minutes = Math.trunc((totalSeconds % 3600) / 60);
   const seconds = totalSeconds % 60;
   const mmss = `${pad2(minutes)}:${pad2(seconds)}`;
   return hours > 0 ? `${pad2(hours)}:${mmss}` : mmss;

@@ -36,6 +36,8 @@ describe('formatDate', () => {
 
   it('formatDateYmd uses yyyy/MM/dd', () => {
     expect(formatDateYmd(at(0))).toBe('2024/03/07');
+    expect(formatDateYmd(new Date(2024, 4, 7, 23, 59, 59))).toBe('2024/05/07');
+    expect(formatDateYmd(new Date(2023, 11, 25, 0, 0, 0))).toBe('2023/12/25');
   });
 });
 
@@ -81,6 +83,16 @@ describe('formatDuration', () => {
     [3_723_000, '01:02:03'],
     [59_999, '00:59'],
     [36_000_000, '10:00:00'],
+    [59_900, '00:59'],
+    [61_000, '01:01'],
+    [3_599_000, '59:59'],
+    [3_600_000, '01:00:00'],
+    [3_725_000, '01:02:05'],
+    [360_000_000, '100:00:00'],
+    [-75_000, '01:15'],
+    [-3_700_000, '01:01:40'],
+    [-36_000_000, '10:00:00'],
+    [-59_900, '00:59'],
   ])('%s ms gives %j', (ms, expected) => {
     expect(formatDuration(ms)).toBe(expected);
   });
