@@ -7,9 +7,10 @@ import { registerEvents } from './events';
 import { registerDriveOps } from './drive-ops/drive-ops';
 import { registerAds } from './ads/ads';
 import { registerUploads } from './uploads/module';
+import { registerShare } from './share/share-module';
 import { registerDownloadHost } from './downloads/download-host';
 
 export type BackendModule = (kit: BackendKit) => void;
 
 /** Filled by each feature's module (import and append here). */
-export const MODULES: BackendModule[] = [registerIdentity, registerAccount, registerDrive, registerEvents, registerDriveOps, registerAds, registerUploads, registerDownloadHost];
+export const MODULES: BackendModule[] = [registerIdentity, registerAccount, registerDrive, registerEvents, registerDriveOps, registerAds, registerUploads, registerDownloadHost, registerShare];
