@@ -52,3 +52,35 @@ test('on a folder page the "+" button goes while the selection bar is open, and 
   await expect(add).toHaveAttribute('data-scale', '1');
   expect(await tapTarget(page, add)).toBe('directory-add-button');
 });
+
+test('the full-width comma of the share message is drawn by a font that has it', async ({ page, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await launch(page);
+  await signInAndOpenFileTab(page);
+  await rowNamed(fileTab(page), 'intro.webm').getByTestId('row-tick').click();
+  await page.getByTestId('selection-share').click();
+  await page.getByTestId('share-link-copy').click();
+  const dialog = page.getByTestId('share-link-dialog');
+  await expect(dialog).toContainText('，');
+  await settled(page);
+  await page.evaluate(() => document.fonts.ready);
+  await page.screenshot({ path: `${SHOTS}/share-link-dialog.png` });
+
+  // The comma alone, in the same element's font: which font the browser drew it with.
+  const comma = dialog.getByText('，', { exact: false }).last();
+  await comma.evaluate((el) => {
+    const probe = document.createElement('span');
+    probe.id = 'comma-probe';
+    probe.textContent = '，';
+    el.appendChild(probe);
+  });
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('DOM.enable');
+  await cdp.send('CSS.enable');
+  const { root } = await cdp.send('DOM.getDocument', { depth: -1, pierce: true });
+  const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector: '#comma-probe' });
+  const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+  await cdp.detach();
+  // Noto Sans and the machine's Latin fonts have no such glyph: one of them here means a box.
+  expect(fonts.map((f) => f.familyName)).toEqual([expect.stringMatching(/CJK|Noto Sans SC|Droid/)]);
+});

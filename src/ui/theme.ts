@@ -12,7 +12,7 @@ export { argb, fade, withOpacity, type Color } from '../base/color';
 import { argb, withOpacity, type Color } from '../base/color';
 
 /** The CSS family behind the theme's "Noto" and the callers' "appFont" (Noto Sans, served with the app). */
-export const APP_FONT_STACK = "'Noto Sans', sans-serif";
+export const APP_FONT_STACK = "'Noto Sans', 'Quorvel CJK Punctuation', sans-serif";
 
 /** Maps a family name of the theme or a caller to a CSS font stack. */
 export function fontStack(family: string | undefined): string | undefined {
