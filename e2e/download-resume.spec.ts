@@ -3,7 +3,8 @@
  * off by closing the browser, and after reopening it continues with a range request from the
  * bytes on disk; the finished file equals the source.
  */
-import { chromium, expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { chromium, type BrowserContext, type Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -45,8 +46,14 @@ test('a 64 MiB download cut off by closing the browser continues from the bytes 
   const { id } = await (await request.post('/__control/make-download-file', { data: { name: 'big.mp4', size: SIZE, seed: SEED } })).json();
   await request.post('/__control/download-switches', { data: { bytesPerSecond: 4 * 1024 * 1024 } });
   const profile = mkdtempSync(join(tmpdir(), 'quorvel-profile-'));
-  const open = (): Promise<BrowserContext> =>
-    chromium.launchPersistentContext(profile, { ...launchOptions, baseURL, viewport, userAgent, deviceScaleFactor, isMobile, hasTouch });
+  const open = async (): Promise<BrowserContext> => {
+    const context = await chromium.launchPersistentContext(profile, { ...launchOptions, baseURL, viewport, userAgent, deviceScaleFactor, isMobile, hasTouch });
+    // The same connectivity stand-in the other browser tests get.
+    await context.addInitScript(() => {
+      window.__quorvelConnectivity = ['wifi'];
+    });
+    return context;
+  };
   try {
     let context = await open();
     let page = context.pages()[0] ?? (await context.newPage());

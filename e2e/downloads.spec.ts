@@ -2,7 +2,8 @@
  * Downloads as a person makes them, on a phone-sized screen against the stand-in: files chosen
  * in the File tab land whole in the phone's download folder.
  */
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';

@@ -3,7 +3,8 @@
  * stand-in's download host: four files downloaded at once, pause, continue, delete, a retry
  * after a dropped connection, the "Check" jump, the badge, and the finished files opened.
  */
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { fileTab, launch, rowNamed, settled, signInAndOpenFileTab, toasts, topRoute } from './drive-support';
 
 const SHOTS = 'test-results/transfer';
