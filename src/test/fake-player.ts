@@ -38,7 +38,7 @@ export class FakePlayer implements VideoPlayer {
   }
   /** Ends the initialisation with a length in milliseconds and a size. */
   ready(duration = 60_000, width = 640, height = 360): void {
-    this.value = { ...this.value, isInitialized: true, duration, width, height };
+    this.emit({ isInitialized: true, duration, width, height });
     this.init.resolve();
   }
   fail(message = 'cannot open'): void {
@@ -51,10 +51,10 @@ export class FakePlayer implements VideoPlayer {
   }
   async play(): Promise<void> {
     this.plays += 1;
-    this.value = { ...this.value, isPlaying: true };
+    this.emit({ isPlaying: true });
   }
   async pause(): Promise<void> {
-    this.value = { ...this.value, isPlaying: false };
+    this.emit({ isPlaying: false });
   }
   async seekTo(ms: number): Promise<void> {
     this.seeks.push(ms);
