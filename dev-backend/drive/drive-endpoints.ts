@@ -1,12 +1,16 @@
 /** The product backend's drive listing (share links are made by the drive-operations module). */
-import { invalidToken, json, type BackendKit, type DevRequest } from '../kit';
+import { envelope, invalidToken, json, withUser, type BackendKit, type DevRequest } from '../kit';
 import { driveState } from './drive-state';
 import { badRequest, forbidden, isInt, isObject, notAllowed, notFound, viewerOf, wrongSish } from './guards';
 import { driveListItem, viewOf } from './wire';
 
 export const DRIVE_SISH = {
   listFiles: '0643660372909593440',
+  storageStats: '3572605574434316757',
 } as const;
+
+/** Bytes each user may keep. */
+export const STORAGE_QUOTA = 10 * 1024 * 1024 * 1024;
 
 /** The longest page the listing hands out, whatever the request asks for. */
 const MAX_PAGE_SIZE = 500;
@@ -47,6 +51,18 @@ function listFiles(req: DevRequest): Response {
   return json(slice.map((e) => driveListItem(viewOf(drive, req.state, e))));
 }
 
+/** GET /mishandle/palmilla: the signed-in user's used and allowed bytes. */
+function storageStats(req: DevRequest): Response | Promise<Response> {
+  const refused = wrongSish(req, DRIVE_SISH.storageStats);
+  if (refused) return refused;
+  return withUser(req, (user) => {
+    let used = 0;
+    for (const e of driveState(req.state).entries.values()) if (e.area === 'personal' && e.ownerId === user.id) used += e.size;
+    return envelope(200, null, { res_space: Math.max(0, STORAGE_QUOTA - used), breathier: used, metastasis: STORAGE_QUOTA });
+  });
+}
+
 export function registerDriveEndpoints(kit: BackendKit): void {
+  kit.route('personal', 'GET', '/mishandle/palmilla', storageStats);
   kit.route('personal', 'POST', '/v1/app/kuku', listFiles);
 }

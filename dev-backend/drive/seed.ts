@@ -47,7 +47,11 @@ export const PARTNER_OWNERS = {
   morvMira: '3001',
   morvDan: '3002',
   teldTomas: '4001',
+  teldLena: '4002',
 } as const;
+
+/** Videos of the long channel: more than two feed pages of 50. */
+export const CINEMA_VIDEO_COUNT = 120;
 
 const LABELS: Record<string, DriveLabel> = {
   travel: { id: 'lb-travel', name: 'Travel', firstLabel: 'travel', secondLabel: 'outdoor' },
@@ -90,6 +94,7 @@ function seedPartner(drive: DriveState): void {
     { id: PARTNER_OWNERS.morvMira, area: 'morv', name: 'Mira', email: 'mira@morv.localhost' },
     { id: PARTNER_OWNERS.morvDan, area: 'morv', name: 'Dan', email: 'dan@morv.localhost' },
     { id: PARTNER_OWNERS.teldTomas, area: 'teld', name: 'Tomas', email: 'tomas@teld.localhost' },
+    { id: PARTNER_OWNERS.teldLena, area: 'teld', name: 'Lena', email: 'lena@teld.localhost' },
   ];
   for (const o of owners) drive.owners.set(o.id, o);
 
@@ -140,6 +145,18 @@ function seedPartner(drive: DriveState): void {
   file(drive, tomas, liveFolder, 'set-1.webm', 'bouncing-ball', { channelId: live.id });
   file(drive, tomas, liveFolder, 'set-2.webm', 'color-bars', { channelId: live.id });
   file(drive, tomas, liveFolder, 'stage.png', 'city-grid');
+
+  // A channel long enough to page: its own videos fill two feed pages and part of a third.
+  // Its label is Teld Live's, so the platform recommends that channel after it.
+  const lena = PARTNER_OWNERS.teldLena;
+  const cinema = channel(lena, 'teld', 'Teld Cinema', 'operation', [LABELS.music]);
+  const reels = drive.addFolder({ ownerId: lena, area: 'teld', parentId: null, name: 'Cinema reels', channelId: cinema.id });
+  const base = Date.UTC(2024, 2, 1);
+  for (let i = 0; i < CINEMA_VIDEO_COUNT; i++) {
+    const media: FixtureName = i % 2 === 0 ? 'bouncing-ball' : 'color-bars';
+    const name = `cinema-${String(i + 1).padStart(3, '0')}.webm`;
+    file(drive, lena, reels, name, media, { channelId: cinema.id, createdAt: base + i * 60_000, updatedAt: base + i * 60_000 });
+  }
 }
 
 export function seedDrive(drive: DriveState): void {
