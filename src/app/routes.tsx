@@ -15,6 +15,7 @@ import { DiskFileListPage } from '../drive/given-list/disk-file-list-page';
 import { LoginPage } from '../account/login/login-page';
 import { CancelAccountPage } from '../account/cancel-account/cancel-account-page';
 import { QuorvelReviewPage } from '../ads/review-page';
+import { ShareReportPage } from '../feed/report/share-report-page';
 
 type RouteBinding = [page: RouteDef['page'], transition?: Transition, opaque?: boolean];
 
@@ -34,7 +35,7 @@ const TABLE: { readonly [N in AppRouteName]: RouteBinding } = {
   [RouteName.shareDirectoryFullscreen]: [RoutePlaceholderPage],
   [RouteName.photo]: [PhotoPage],
   [RouteName.cancelAccount]: [CancelAccountPage],
-  [RouteName.shareReport]: [RoutePlaceholderPage],
+  [RouteName.shareReport]: [ShareReportPage],
   [RouteName.channelUsers]: [RoutePlaceholderPage],
   [RouteName.review]: [QuorvelReviewPage],
 };

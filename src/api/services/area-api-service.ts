@@ -6,7 +6,7 @@
  */
 import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import type { Area } from '../../store/area';
-import { isCancelled, isRequestError, type ApiResponse, type HttpClient, type HttpRequest } from '../api-http-client';
+import { isCancelled, isNoAnswer, isRequestError, type ApiResponse, type HttpClient, type HttpRequest } from '../api-http-client';
 import { failover, selectBaseUrl, type FailoverTarget } from '../host-config';
 
 /** Status of the answer made up for a cancelled request. */
@@ -43,10 +43,19 @@ export abstract class AreaApiService implements FailoverTarget {
     }
   }
 
-  /** The shared hook: cancel, fail over and send again, or give up with the failure's answer. */
-  protected async handleRequestError(area: Area, error: AxiosError, sendAgain: () => Promise<ApiResponse>): Promise<ApiResponse> {
+  /**
+   * The shared hook: cancel, fail over and send again, or give up with the failure's answer.
+   * With `onlyWithoutAnswer` a request that got any answer (an error status, an error code) is
+   * not sent again: the backend has seen it.
+   */
+  protected async handleRequestError(
+    area: Area,
+    error: AxiosError,
+    sendAgain: () => Promise<ApiResponse>,
+    onlyWithoutAnswer = false,
+  ): Promise<ApiResponse> {
     if (isCancelled(error)) return madeUpResponse(error.config, CANCELLED_STATUS);
-    if (failover(this, area, error)) return sendAgain();
+    if ((!onlyWithoutAnswer || isNoAnswer(error)) && failover(this, area, error)) return sendAgain();
     this.retryCounter = 0;
     return error.response ?? madeUpResponse(error.config);
   }

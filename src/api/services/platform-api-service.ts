@@ -13,6 +13,11 @@ export interface PlatformPostOptions {
   /** The endpoint's id; without one the shared entry is cleared. */
   sish?: string;
   signal?: AbortSignal;
+  /**
+   * Fail over only after a request that got no answer at all. For posts that must not be carried
+   * out twice (a report): an answer with an error status or code has reached the backend.
+   */
+  resendOnlyWithoutAnswer?: boolean;
 }
 
 /** Requests whose host depends on an `Area` (partner platforms and the personal host), with fail-over. */
@@ -43,6 +48,6 @@ export class PlatformApiService extends AreaApiService {
   }
 
   onPostError(error: AxiosError, path: string, area: Area, body: unknown, options: PlatformPostOptions): Promise<ApiResponse> {
-    return this.handleRequestError(area, error, () => this.postWithFailover(path, area, body, options));
+    return this.handleRequestError(area, error, () => this.postWithFailover(path, area, body, options), options.resendOnlyWithoutAnswer);
   }
 }
