@@ -4,7 +4,6 @@
  * its listeners.
  */
 import { action, makeObservable, observable } from 'mobx';
-import { RequestHandle } from '../api/request-handle';
 import { Disposable } from '../base/disposable';
 import { logError } from '../base/logger';
 import { registry } from '../base/registry';
@@ -14,7 +13,13 @@ import { connectivity } from '../platform/connectivity';
 import { UserStore } from '../session/user-store';
 import type { DiskFile } from '../store/entities/disk-file';
 import { UploadInfo } from '../store/entities/upload-info';
-import { showToast } from '../ui/feedback';
+import { showErrorToast, showToast } from '../ui/feedback';
+import { EventReporter } from '../events/event-reporter';
+import { NoticeThrottle } from './queue/notice-throttle';
+import { ImportFolder } from './import-folder';
+import { fileMd5Base64 } from './file-md5';
+import { UploadRequest } from './upload-request';
+import { PART_SIZE, runUpload, type UploadRunDeps } from './upload-run';
 import { uploadRecords, type UploadRecords } from './upload-records';
 import { uploadStatusFromCode } from './transfer-states';
 import { TransferQueue, type TransferKind, type TransferRunner } from './queue/transfer-queue';
@@ -26,24 +31,28 @@ export const UPLOAD_USER_DEBOUNCE_MS = 300;
 
 export type UploadTask = TransferTaskView<number, UploadInfo>;
 
-export const uploadKind: TransferKind<number, UploadInfo, RequestHandle, UploadRecords> = {
+export const NETWORK_TOAST_SECONDS = 10;
+
+export const uploadKind: TransferKind<number, UploadInfo, UploadRequest, UploadRecords> = {
   name: 'uploads',
   keyOf: (task) => (task.id > 0 ? task.id : null),
   statusOf: (task) => uploadStatusFromCode(task.uploadStatusCode),
   applyStatus: (task, status) => task.setStatus(status),
   progressOf: (task) => ({ position: task.uploadPosition ?? 0, total: task.size ?? 0 }),
   records: uploadRecords,
-  createHandle: () => new RequestHandle(),
+  createHandle: () => new UploadRequest(),
 };
 
 export class UploadManager extends Disposable {
   readonly queue = this.register(new TransferQueue(uploadKind));
   /** Server id of the upload that finished last; none until one finishes. */
   lastFinishedUpload: string | undefined = undefined;
+  private readonly networkErrorToast = new NoticeThrottle(NETWORK_TOAST_SECONDS, () => showErrorToast(appStrings().networkErrorTip));
 
   constructor() {
     super();
     makeObservable(this, { lastFinishedUpload: observable, setLastFinishedUpload: action });
+    this.queue.setRunner((run) => runUpload(run, this.runDeps()));
     this.register(
       watchTransferListeners(this, {
         userDebounceMs: UPLOAD_USER_DEBOUNCE_MS,
@@ -58,9 +67,26 @@ export class UploadManager extends Disposable {
     return registry.get(UploadManager);
   }
 
-  /** Turns uploads on (the run of one task). */
-  setRunner(runner: TransferRunner<number, UploadInfo, RequestHandle, UploadRecords>): void {
+  /** Replaces the run of one task (tests). */
+  setRunner(runner: TransferRunner<number, UploadInfo, UploadRequest, UploadRecords>): void {
     this.queue.setRunner(runner);
+  }
+
+  /** What a run uses, looked up when it starts (tests replace the platform services). */
+  private runDeps(): UploadRunDeps {
+    return {
+      localFile: (task) => {
+        if (!task.relativePath) return Promise.reject(new Error('No File'));
+        return ImportFolder.instance.file(task.relativePath);
+      },
+      md5: fileMd5Base64,
+      report: (name, value) => (value === undefined ? EventReporter.instance.report(name) : EventReporter.instance.reportValue(name, value)),
+      networkErrorToast: this.networkErrorToast,
+      fileExistsToast: () => showErrorToast(appStrings().fileAlreadyExists),
+      finished: (apiId) => this.setLastFinishedUpload(apiId),
+      newRequest: () => new UploadRequest(),
+      partSize: PART_SIZE,
+    };
   }
 
   get inProgress(): ReadonlyMap<number, UploadTask> {
@@ -152,12 +178,20 @@ export class UploadManager extends Disposable {
     this.queue.resumeTask(task);
   }
 
-  /** Deletes one task; the imported copy stays. */
+  /**
+   * Deletes one task with its signature; the imported copy stays. An unfinished task that was
+   * registered is reported to the backend as abandoned, without waiting.
+   */
   deleteTask(task: UploadInfo, completed: boolean): void {
     const key = uploadKind.keyOf(task);
     if (key === null) return;
-    if (completed) this.queue.removeCompleted(key);
-    else this.queue.removeTask(key);
+    if (completed) {
+      this.queue.removeCompleted(key);
+      return;
+    }
+    const apiId = uploadRecords().getById(key)?.signature.target?.apiId;
+    if (apiId) void new UploadRequest().reportUploadStatus(apiId, false);
+    this.queue.removeTask(key);
   }
 
   deleteAllUnfinished(): void {

@@ -8,15 +8,14 @@
  * below until the upload queue does it on its own.
  */
 import { debugPrint, logInfo } from '../../base/logger';
-import { documentsDirectory } from '../../platform/file-system';
 import type { PickedItem } from '../../platform/pickers';
 import { DiskFile } from '../../store/entities/disk-file';
 import { FileMeta } from '../../store/entities/file-meta';
 import { UploadManager } from '../../transfer/upload-manager';
-import { registry } from '../../base/registry';
+import { ImportFolder } from '../../transfer/import-folder';
 import { whileLoading } from './feedback';
 
-export const IMPORT_FOLDER = 'Import';
+export { IMPORT_FOLDER, ImportFolder } from '../../transfer/import-folder';
 
 /** Extensions read as video, compared exactly (case-sensitive). */
 export const VIDEO_EXTENSIONS: readonly string[] = ['mp4', 'mov', 'm4v', 'avi', 'wmv', '3gp', 'flv', 'f4v', 'wav', 'mpg', 'rmvb', 'mkv', 'ogv'];
@@ -38,24 +37,6 @@ export function importFileName(item: PickedItem): string | undefined {
 /** The text after the last point of the name; the whole name when it has none. */
 function extensionOf(name: string): string {
   return name.slice(name.lastIndexOf('.') + 1);
-}
-
-/** The documents folder "Import", where picked files are copied for their upload. */
-export class ImportFolder {
-  static get instance(): ImportFolder {
-    return registry.get(ImportFolder);
-  }
-
-  /** Copies the picked file in under the name, replacing a file of that name. */
-  async copy(item: PickedItem, name: string): Promise<void> {
-    const folder = await (await documentsDirectory()).getDirectoryHandle(IMPORT_FOLDER, { create: true });
-    const writable = await (await folder.getFileHandle(name, { create: true })).createWritable();
-    try {
-      await writable.write(item);
-    } finally {
-      await writable.close();
-    }
-  }
 }
 
 function localEntry(name: string, fill: (meta: FileMeta) => void): DiskFile {

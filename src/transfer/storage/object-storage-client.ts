@@ -8,7 +8,7 @@ import { CANCEL_BY_USER_REASON } from '../../api/request-handle';
 import { now } from '../../base/clock';
 import type { UploadSignature } from '../../store/entities/upload-signature';
 import { completeMultipartXml, objectStorageDate, parseUploadId, signObjectStorageRequest, type SignInput } from './object-storage-signing';
-import { xhrTransport, type StorageAnswer, type StorageTransport } from './storage-transport';
+import { StorageTransportService, type StorageAnswer, type StorageTransport } from './storage-transport';
 import { defaultEndpoint, objectUrl, type StorageEndpoint } from './upload-target';
 
 export const OCTET_STREAM = 'application/octet-stream';
@@ -32,7 +32,7 @@ export class ObjectStorageClient {
   private readonly cancelToken = new AbortController();
 
   constructor(
-    private readonly transport: StorageTransport = xhrTransport,
+    private readonly transport: StorageTransport = StorageTransportService.instance.send,
     private readonly endpoint: StorageEndpoint = defaultEndpoint,
   ) {}
 

@@ -5,6 +5,7 @@
  * errors: a status that is no success or a broken connection as `TransferHttpError`, a stop
  * through the signal as `TransferCancelledError`.
  */
+import { registry } from '../../base/registry';
 import { TransferCancelledError, TransferHttpError } from '../queue/outcome';
 
 export interface StorageRequest {
@@ -88,4 +89,13 @@ export function fetchTransport(fetcher: (input: string, init: RequestInit) => Pr
     request.onProgress?.(size, size);
     return { status: response.status, header: (name) => response.headers.get(name), text };
   };
+}
+
+/** The transport object-storage clients use; tests register another. */
+export class StorageTransportService {
+  constructor(readonly send: StorageTransport = xhrTransport) {}
+
+  static get instance(): StorageTransportService {
+    return registry.get(StorageTransportService);
+  }
 }
