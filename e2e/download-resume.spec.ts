@@ -3,7 +3,7 @@
  * off by closing the browser, and after reopening it continues with a range request from the
  * bytes on disk; the finished file equals the source.
  */
-import { chromium, type BrowserContext, type Page } from '@playwright/test';
+import { chromium, type BrowserContext } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -11,6 +11,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { generatedBytes } from '../dev-backend/downloads/generated-bytes';
 import { fileTab, launch, rowNamed, signInAndOpenFileTab } from './drive-support';
+import { downloadedHashes, localSize } from './download-folder';
 
 const SIZE = 64 * 1024 * 1024;
 const SEED = 64;
@@ -19,25 +20,6 @@ function sourceHash(): string {
   const hash = createHash('sha256');
   for (let at = 0; at < SIZE; at += 4 * 1024 * 1024) hash.update(generatedBytes(SEED, at, Math.min(SIZE, at + 4 * 1024 * 1024)));
   return hash.digest('hex');
-}
-
-async function localSize(page: Page, name: string): Promise<number> {
-  return page.evaluate(async (n) => {
-    try {
-      const dir = await (await (await navigator.storage.getDirectory()).getDirectoryHandle('support')).getDirectoryHandle('download');
-      return (await (await dir.getFileHandle(n)).getFile()).size;
-    } catch {
-      return -1;
-    }
-  }, name);
-}
-
-async function localHash(page: Page, name: string): Promise<string> {
-  return page.evaluate(async (n) => {
-    const dir = await (await (await navigator.storage.getDirectory()).getDirectoryHandle('support')).getDirectoryHandle('download');
-    const bytes = await (await (await dir.getFileHandle(n)).getFile()).arrayBuffer();
-    return [...new Uint8Array(await crypto.subtle.digest('SHA-256', bytes))].map((b) => b.toString(16).padStart(2, '0')).join('');
-  }, name);
 }
 
 test('a 64 MiB download cut off by closing the browser continues from the bytes on disk', async ({ request, baseURL, launchOptions, viewport, userAgent, deviceScaleFactor, isMobile, hasTouch }) => {
@@ -82,7 +64,7 @@ test('a 64 MiB download cut off by closing the browser continues from the bytes 
     const resumedFrom = Number(/bytes=(\d+)-/.exec(gets.at(-1)!)![1]);
     expect(resumedFrom).toBeGreaterThan(0);
     expect(resumedFrom).toBeLessThanOrEqual(onDisk);
-    expect(await localHash(page, name)).toBe(sourceHash());
+    expect((await downloadedHashes(page))[name]).toBe(sourceHash());
     await context.close();
   } finally {
     rmSync(profile, { recursive: true, force: true });

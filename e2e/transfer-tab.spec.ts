@@ -6,6 +6,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { fileTab, launch, rowNamed, settled, signInAndOpenFileTab, toasts, topRoute } from './drive-support';
+import { localSize } from './download-folder';
 
 const SHOTS = 'test-results/transfer';
 const SIZE = 1024 * 1024;
@@ -17,18 +18,6 @@ async function control(request: APIRequestContext, name: string, body: unknown):
 
 const taskRow = (page: Page, title: string) => page.locator(`[data-testid=download-task-row][data-title="${title}"]`);
 const states = (page: Page) => page.getByTestId('download-task-row').evaluateAll((rows) => rows.map((r) => `${r.getAttribute('data-title')}:${r.getAttribute('data-state')}`));
-
-/** Bytes of a file in the download folder; -1 when there is none. */
-async function localSize(page: Page, name: string): Promise<number> {
-  return page.evaluate(async (n) => {
-    try {
-      const dir = await (await (await navigator.storage.getDirectory()).getDirectoryHandle('support')).getDirectoryHandle('download');
-      return (await (await dir.getFileHandle(n)).getFile()).size;
-    } catch {
-      return -1;
-    }
-  }, name);
-}
 
 test('four downloads: three run and one waits; pause, continue, delete, retry; the finished ones open', async ({ page, request }) => {
   await request.post('/__control/reset');

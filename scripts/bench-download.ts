@@ -15,6 +15,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { serve } from '@hono/node-server';
+import { systemChromium } from './system-chromium';
 import { chromium, type Page } from '@playwright/test';
 import { DEV_HOSTS, DEV_PORT, devUrl } from '../config/defaults';
 import { createBackend } from '../dev-backend/server';
@@ -28,18 +29,6 @@ function argValue(flag: string): string | undefined {
 const MIB = 1024 * 1024;
 const size = Number(argValue('--mib') ?? 256) * MIB;
 const base = `http://localhost:${DEV_PORT}`;
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-    } catch {
-      /* the next name */
-    }
-  }
-  return '/usr/bin/chromium';
-}
 
 declare global {
   interface Window {
@@ -133,7 +122,7 @@ async function main(): Promise<void> {
     (await fetch(`${base}/__control/${name}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })).json() as Promise<any>;
   const profile = mkdtempSync(join(tmpdir(), 'quorvel-bench-'));
   const context = await chromium.launchPersistentContext(profile, {
-    executablePath: chromiumPath(),
+    executablePath: systemChromium(),
     args: ['--disable-gpu', '--enable-precise-memory-info'],
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 2.625,

@@ -13,6 +13,7 @@
  */
 import { execSync } from 'node:child_process';
 import { serve } from '@hono/node-server';
+import { systemChromium } from './system-chromium';
 import { chromium } from '@playwright/test';
 import { DEV_PORT } from '../config/defaults';
 import { createBackend } from '../dev-backend/server';
@@ -31,18 +32,6 @@ function argValue(flag: string): string | undefined {
 const sizes = (argValue('--sizes') ?? '100,10000').split(',').map(Number);
 const rounds = Number(argValue('--rounds') ?? 7);
 const base = `http://localhost:${DEV_PORT}`;
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-    } catch {
-      /* the next name */
-    }
-  }
-  return '/usr/bin/chromium';
-}
 
 async function standInUp(): Promise<boolean> {
   try {
@@ -70,7 +59,7 @@ function median(values: number[]): number {
 async function main(): Promise<void> {
   execSync('npx vite build --config vite.harness.config.ts --logLevel error', { stdio: 'inherit' });
   const stopStandIn = await startStandIn();
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+  const browser = await chromium.launch({ executablePath: systemChromium(), args: ['--disable-gpu'] });
   try {
     const page = await browser.newPage({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true });
     await page.goto(`${base}/__harness/drive.html?mode=bench`);
