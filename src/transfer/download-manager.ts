@@ -33,6 +33,7 @@ import { watchTransferListeners } from './queue/transfer-listeners';
 export const PAUSE_ALL_DEBOUNCE_MS = BULK_DEBOUNCE_MS;
 export const PAUSE_ALL_DOWNLOADS_EVENT = 'wVgyZDGFc';
 export const DOWNLOAD_QUEUED_EVENT = 'jofPILLJx';
+export const PLAYER_DOWNLOAD_SOURCE = 'playpage';
 export const DOWNLOAD_TASK_DELETED_EVENT = 'ceoHYfqvP';
 /** A sign-in reloads the lists after this long without another user change. */
 export const DOWNLOAD_USER_DEBOUNCE_MS = 250;
@@ -199,6 +200,31 @@ export class DownloadManager extends Disposable {
       this.reload();
       for (const folder of folders) void this.enqueueDirectory(folder).catch((e: unknown) => logError(e));
       EventReporter.instance.reportValue(DOWNLOAD_QUEUED_EVENT, source);
+    } catch (e) {
+      logError(e);
+    }
+    return true;
+  }
+
+  /**
+   * The player's download button: queues the entry (a folder's files) unless it is already
+   * queued. True when it was handed to the queue (the caller then shows the added toast).
+   */
+  enqueueOne(file: DiskFile): boolean {
+    if (!UserStore.instance.isSignedIn) {
+      void openLoginPage('download');
+      return false;
+    }
+    if (file.serverId === null) return false;
+    try {
+      if (file.fileMeta.target?.fileType === 'DIRECTORY') {
+        void this.enqueueDirectory(file).catch((e: unknown) => logError(e));
+      } else {
+        if (this.queue.isQueued(file.serverId)) return false;
+        this.addTasks([file]);
+      }
+      this.reload();
+      EventReporter.instance.reportValue(DOWNLOAD_QUEUED_EVENT, PLAYER_DOWNLOAD_SOURCE);
     } catch (e) {
       logError(e);
     }

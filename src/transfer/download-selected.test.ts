@@ -6,7 +6,7 @@ import { startDriveTest, ALICE } from '../test/drive-fixture';
 import { settle, toastMessages } from '../test/dialogs';
 import { fakeDiskFile } from '../test/fake-entries';
 import { DownloadManager } from './download-manager';
-import { downloadSelectedFiles } from './download-selected';
+import { downloadFilesFrom, downloadSelectedFiles } from './download-selected';
 
 const queued = () => [...DownloadManager.instance.inProgress.keys()].sort();
 
@@ -44,5 +44,34 @@ describe('downloading selected entries', () => {
     await downloadSelectedFiles([t.entryOf(ALICE, 'notes.txt')]);
     expect(queued()).toEqual([]);
     expect(toastMessages()).toEqual([]);
+  });
+});
+
+describe('the other entry points', () => {
+  const queuedSources = (t: Awaited<ReturnType<typeof startDriveTest>>) => t.reporter.events.filter((e) => e.name === 'jofPILLJx').map((e) => e.params?.kemdYnsYG);
+
+  it('a share page passes its own source; one selection holding a file twice queues it once', async () => {
+    const t = await startDriveTest(ALICE);
+    const notes = t.entryOf(ALICE, 'notes.txt');
+    await downloadFilesFrom([notes, t.entryOf(ALICE, 'notes.txt')], 'landpage');
+    expect(queued()).toEqual([notes.serverId!]);
+    expect(DownloadManager.instance.waiting.map((task) => task.key)).toEqual([notes.serverId!]);
+    expect(queuedSources(t)).toEqual(['landpage']);
+  });
+
+  it('the player queues its entry once; asked again while it waits, nothing happens', async () => {
+    const t = await startDriveTest(ALICE);
+    const intro = t.entryOf(ALICE, 'intro.webm');
+    expect(DownloadManager.instance.enqueueOne(intro)).toBe(true);
+    expect(DownloadManager.instance.enqueueOne(t.entryOf(ALICE, 'intro.webm'))).toBe(false);
+    expect(queued()).toEqual([intro.serverId!]);
+    expect(queuedSources(t)).toEqual(['playpage']);
+  });
+
+  it('the player signed out queues nothing', async () => {
+    const t = await startDriveTest(ALICE);
+    t.userStore.signOut();
+    expect(DownloadManager.instance.enqueueOne(t.entryOf(ALICE, 'intro.webm'))).toBe(false);
+    expect(queued()).toEqual([]);
   });
 });

@@ -24,7 +24,12 @@ export function downloadableEntries(entries: readonly DiskFile[]): DiskFile[] {
 }
 
 /** Hands the drive entries to the download queue with the source "cloud". */
-export async function downloadSelectedFiles(entries: readonly DiskFile[]): Promise<void> {
+export function downloadSelectedFiles(entries: readonly DiskFile[]): Promise<void> {
+  return downloadFilesFrom(entries, DRIVE_DOWNLOAD_SOURCE);
+}
+
+/** The same for the channel page ("channel") and the share-link landing page ("landpage"). */
+export async function downloadFilesFrom(entries: readonly DiskFile[], source: string): Promise<void> {
   const kept = downloadableEntries(entries);
   // Nothing left to queue: no success to report, the user is told why nothing happens.
   if (kept.length === 0) {
@@ -35,7 +40,7 @@ export async function downloadSelectedFiles(entries: readonly DiskFile[]): Promi
   void loadDownloadInterstitial(DOWNLOAD_AD_KEY);
   void showDownloadInterstitial(DOWNLOAD_AD_KEY, first.isRecommended ? undefined : (first.linkId ?? undefined));
   void sendDownloadServerEvent(first).catch((e: unknown) => logError(e));
-  if (await DownloadManager.instance.enqueue(kept, DRIVE_DOWNLOAD_SOURCE)) showAddedToast();
+  if (await DownloadManager.instance.enqueue(kept, source)) showAddedToast();
 }
 
 /** "Added to download list" with "Check", which opens the download list on the main page. */
