@@ -20,6 +20,7 @@ import { MeTab } from '../../account/me/me-tab';
 import { FileTab } from '../../drive/file-tab/file-tab';
 import { DownloadsShortcut } from '../../transfer/downloads-shortcut';
 import { TransferPage } from '../../transfer/views/transfer-page';
+import { UploadListPage } from '../../transfer/views/upload-list-page';
 import { openDownloadedEntry } from './open-downloaded';
 
 export function HomeTabPage() {
@@ -62,7 +63,7 @@ const HomeTabView = observer(function HomeTabView({ controller }: { controller: 
       case MainTab.file:
         return <FileTab shown={shown === MainTab.file} />;
       case MainTab.transfer:
-        return <TransferPage uploadList={<TabPlaceholder name={strings.upload} testId="upload-list-placeholder" />} openDownloaded={openDownloadedEntry} />;
+        return <TransferPage uploadList={<UploadListPage />} openDownloaded={openDownloadedEntry} />;
       case MainTab.me:
         return <MeTab />;
     }

@@ -2,28 +2,25 @@
  * The download list's state: which section is shown. It opens on "Completed" when only finished
  * downloads exist, and goes back to "In progress" whenever the download list is asked for.
  */
-import { action, makeObservable, observable, reaction } from 'mobx';
-import { Disposable } from '../../base/disposable';
+import { reaction } from 'mobx';
 import { EventReporter } from '../../events/event-reporter';
 import { NetworkFileStatus } from '../../store/network-file-status';
 import type { DiskFile } from '../../store/entities/disk-file';
 import { DownloadManager, type DownloadTask } from '../download-manager';
 import { downloadsShortcut } from '../downloads-shortcut';
+import { TransferListState } from './transfer-list-state';
 
 export const DOWNLOAD_LIST_EVENT = 'gVPFh';
 export const DELETE_ALL_UNFINISHED_EVENT = 'qHO';
 export const RETRY_EVENT = 'ARbSYgLr';
 
-export class DownloadListState extends Disposable {
-  showInProgress = true;
-
-  constructor(private readonly manager: DownloadManager = DownloadManager.instance) {
-    super();
-    makeObservable(this, { showInProgress: observable, showSection: action });
+export class DownloadListState extends TransferListState<DownloadManager> {
+  constructor(manager: DownloadManager = DownloadManager.instance) {
+    super(manager);
   }
 
   start(): void {
-    if (this.manager.completed.size > 0 && this.manager.inProgress.size === 0) this.showSection(false);
+    this.openSection();
     const shortcut = downloadsShortcut();
     if (shortcut) {
       this.register(
@@ -37,24 +34,8 @@ export class DownloadListState extends Disposable {
     EventReporter.instance.report(DOWNLOAD_LIST_EVENT);
   }
 
-  showSection(inProgress: boolean): void {
-    this.showInProgress = inProgress;
-  }
-
-  /** "Suspend All" while any task waits or runs, else "Continue All"; none when nothing is unfinished. */
-  get allButton(): 'suspend' | 'continue' | null {
-    const tasks = [...this.manager.inProgress.values()];
-    if (tasks.length === 0) return null;
-    return tasks.some((t) => t.status === NetworkFileStatus.waiting || t.status === NetworkFileStatus.processing) ? 'suspend' : 'continue';
-  }
-
-  deleteAllShown(): void {
-    if (this.showInProgress) {
-      this.manager.deleteAllUnfinished();
-      EventReporter.instance.report(DELETE_ALL_UNFINISHED_EVENT);
-    } else {
-      this.manager.deleteAllCompleted();
-    }
+  protected unfinishedDeleted(): void {
+    EventReporter.instance.report(DELETE_ALL_UNFINISHED_EVENT);
   }
 
   /** The row's action icon: pause a waiting or running task, resume a paused one, retry a failed one. */

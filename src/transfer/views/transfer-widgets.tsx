@@ -1,14 +1,22 @@
 /**
- * The pieces both transfer lists are built of: section chips, the pause-all / continue-all
- * pill, the delete-all button, the empty view, and the completed row with its slide-to-delete.
+ * The pieces both transfer lists are built of: the list's frame (section chips, delete-all,
+ * the shown section, the pause-all / continue-all pill), the empty view, the unfinished task's
+ * row, and the completed row with its slide-to-delete.
  */
 import { useRef, useState, type ReactNode } from 'react';
+import { formatFileSize } from '../../ui/format/format-file-size';
+import { speedText } from './speed-text';
+import type { AllButtonKind } from './all-button';
 import { AppText, LabelThemeType } from '../../ui/views/app-text';
 import { HorizontalGap, VerticalGap } from '../../ui/views/gaps';
 import { SvgIcon } from '../../ui/views/svg-icon';
 import { IconTapArea } from '../../ui/views/tap-targets';
 import { NO_VIDEO_PICTURE } from '../../ui/views/state-views';
-import { circularRadius, ERROR_RED, fade, greyColor8C, LIGHT_GREY, primaryColor, useAppTheme, WHITE, withOpacity, type Color } from '../../ui/theme';
+import { circularRadius, ERROR_RED, fade, greyColor26, greyColor8C, LIGHT_GREY, primaryColor, useAppTheme, WHITE, withOpacity, type Color } from '../../ui/theme';
+import { useAppStrings } from '../../l10n/strings-provider';
+import { NetworkFileStatus } from '../../store/network-file-status';
+import { ProgressBar } from '../../ui/views/progress-bar';
+import { showConfirmDialog } from '../../ui/dialogs/confirm-dialog';
 
 export function TransferSectionChip({ text, selected, onTap, testId }: { text: string; selected: boolean; onTap: () => void; testId?: string }) {
   const theme = useAppTheme();
@@ -154,6 +162,139 @@ export function CompletedTransferRow({
           <AppText text={sizeText} labelTheme={LabelThemeType.primary} size={12} color={greyColor8C(theme)} testId="row-size" />
         </div>
       </div>
+    </div>
+  );
+}
+
+/**
+ * One list of the Transfer tab: the empty view when the store holds no task of its direction;
+ * otherwise the section chips with the delete-all button (confirmed first), the shown section
+ * (or its empty view) and, over "In progress", the all-button.
+ */
+/** What a list's frame reads and calls of the list's state. */
+export interface TransferListModel {
+  readonly showInProgress: boolean;
+  readonly allButton: AllButtonKind;
+  showSection(inProgress: boolean): void;
+  deleteAllShown(): void;
+  suspendAll(): void;
+  continueAll(): void;
+}
+
+export function TransferListFrame({
+  testId,
+  emptyText,
+  listEmpty,
+  shownCount,
+  model,
+  children,
+}: {
+  testId: string;
+  emptyText: string;
+  listEmpty: boolean;
+  shownCount: number;
+  model: TransferListModel;
+  children: ReactNode;
+}) {
+  const { showInProgress, allButton } = model;
+  const strings = useAppStrings();
+  const theme = useAppTheme();
+  if (listEmpty) return <TransferEmptyView text={emptyText} />;
+  const shownAllButton = showInProgress ? allButton : null;
+  return (
+    <div data-testid={testId} data-section={showInProgress ? 'in-progress' : 'completed'} style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <div style={{ display: 'flex', alignItems: 'center', padding: '12px 16px' }}>
+        <TransferSectionChip text={strings.inProgress} selected={showInProgress} onTap={() => model.showSection(true)} testId="chip-in-progress" />
+        <HorizontalGap width={20} />
+        <TransferSectionChip text={strings.completed} selected={!showInProgress} onTap={() => model.showSection(false)} testId="chip-completed" />
+        <div style={{ flex: 1 }} />
+        {shownCount > 0 && <TransferDeleteAllButton label={strings.delete} onTap={() => void showConfirmDialog(strings.deleteAllTip, () => model.deleteAllShown())} />}
+      </div>
+      <div style={{ flex: 1, overflowY: 'auto', paddingBottom: 80 }}>{shownCount === 0 ? <TransferEmptyView text={emptyText} /> : children}</div>
+      {shownAllButton && (
+        <div style={{ position: 'absolute', left: 0, right: 0, bottom: 26, display: 'flex', justifyContent: 'center' }}>
+          {shownAllButton === 'suspend' ? (
+            <TransferAllButton text={strings.suspendAll} color={greyColor26(theme)} icon="resource/svg/s_transfer_suspend_all.svg" onTap={() => model.suspendAll()} testId="suspend-all" />
+          ) : (
+            <TransferAllButton text={strings.continueAll} color={primaryColor(theme)} icon="resource/svg/s_transfer_continue_all.svg" onTap={() => model.continueAll()} testId="continue-all" />
+          )}
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** The action icon of an unfinished task by its state; none for a finished one. */
+export const TASK_ACTION_ICON: Partial<Record<NetworkFileStatus, string>> = {
+  [NetworkFileStatus.waiting]: 'resource/svg/s_transfer_item_doing.svg',
+  [NetworkFileStatus.processing]: 'resource/svg/s_transfer_item_doing.svg',
+  [NetworkFileStatus.pause]: 'resource/svg/s_transfer_item_pause.svg',
+  [NetworkFileStatus.error]: 'resource/svg/s_transfer_item_retry.svg',
+};
+
+/** The status text of an unfinished task and its colour; `failedText` differs by direction. */
+export function useTaskStatusText(status: NetworkFileStatus, speed: number, failedText: string): { text: string; color: Color } {
+  const strings = useAppStrings();
+  const theme = useAppTheme();
+  switch (status) {
+    case NetworkFileStatus.waiting:
+      return { text: strings.waiting, color: greyColor8C(theme) };
+    case NetworkFileStatus.processing:
+      return { text: `${speedText(speed)}/s`, color: primaryColor(theme) };
+    case NetworkFileStatus.pause:
+      return { text: strings.paused, color: greyColor8C(theme) };
+    default:
+      return { text: failedText, color: ERROR_RED };
+  }
+}
+
+/** One unfinished task: thumbnail, name, status and sizes, progress bar, action and clear icons. */
+export function TransferTaskRowView({
+  testId,
+  status,
+  thumbnail,
+  name,
+  statusText,
+  position,
+  total,
+  onAction,
+  onClear,
+}: {
+  testId: string;
+  status: NetworkFileStatus;
+  thumbnail: ReactNode;
+  name: string;
+  statusText: { text: string; color: Color };
+  position: number;
+  total: number;
+  onAction: () => void;
+  onClear: () => void;
+}) {
+  const theme = useAppTheme();
+  const icon = TASK_ACTION_ICON[status];
+  if (!icon) return null;
+  return (
+    <div data-testid={testId} data-title={name} data-state={NetworkFileStatus[status]} style={{ display: 'flex', alignItems: 'center', padding: '12px 16px' }}>
+      <div style={{ width: 40, height: 40, flexShrink: 0, overflow: 'hidden', borderRadius: 2 }}>{thumbnail}</div>
+      <HorizontalGap width={12} />
+      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+        <AppText text={name} labelTheme={LabelThemeType.primary} size={14} weight={500} maxLines={2} testId="row-name" />
+        <VerticalGap height={4} />
+        <div style={{ display: 'flex', justifyContent: 'space-between' }}>
+          <AppText text={statusText.text} labelTheme={LabelThemeType.primary} size={10} color={statusText.color} testId="row-status" />
+          <AppText text={`${formatFileSize(position)}/${formatFileSize(total)}`} labelTheme={LabelThemeType.primary} size={9} color={greyColor8C(theme)} testId="row-sizes" />
+        </div>
+        <VerticalGap height={4} />
+        <ProgressBar ratio={total === 0 ? 0 : position / total} height={2} background={withOpacity(0x000000, 0.06)} />
+      </div>
+      <HorizontalGap width={8} />
+      <IconTapArea padding={0} onTap={onAction} testId="row-action" ariaLabel={NetworkFileStatus[status]}>
+        <SvgIcon path={icon} size={24} />
+      </IconTapArea>
+      <HorizontalGap width={8} />
+      <IconTapArea padding={0} onTap={onClear} testId="row-clear" ariaLabel="delete">
+        <SvgIcon path="resource/svg/s_transfer_item_clear.svg" size={24} />
+      </IconTapArea>
     </div>
   );
 }
