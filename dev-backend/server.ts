@@ -211,6 +211,7 @@ function registerControl(app: Hono, state: BackendState, controls: Map<string, (
     state.requests.length = 0;
     return c.json({ ok: true });
   });
+  app.get('/__control/issued-secrets', (c) => c.json(state.issuedSecrets));
   app.post('/__control/token', async (c) => {
     const { userId } = (await c.req.json()) as { userId: string };
     if (!state.users.has(userId)) return c.json({ error: 'unknown user' }, 404);

@@ -36,6 +36,17 @@ export interface Fault {
   times?: number;
 }
 
+/** What kind of secret the stand-in handed out; tests look for each in what the app keeps or shows. */
+export type SecretKind = 'login-token' | 'identity-access-token' | 'storage-secret-key' | 'storage-security-token' | 'signed-address';
+
+export interface IssuedSecret {
+  kind: SecretKind;
+  value: string;
+}
+
+/** Secrets kept per process, across resets, so a check at a test's end still knows the ones issued before a reset. */
+const SECRET_LEDGER_LIMIT = 20_000;
+
 export const FIXTURE_USERS: DevUser[] = [
   { id: '1001', account: 'alice@example.com', name: 'Alice', email: 'alice@example.com', picture: '', country: 'us' },
   { id: '1002', account: 'bob@example.com', name: 'Bob', email: 'bob@example.com', picture: '', country: 'us' },
@@ -47,6 +58,8 @@ export class BackendState {
   readonly tokens = new Map<string, string>();
   readonly requests: RecordedRequest[] = [];
   faults: Fault[] = [];
+  /** Every secret handed out since the process started (not cleared by a reset). */
+  readonly issuedSecrets: IssuedSecret[] = [];
   private readonly slots = new Map<string, unknown>();
   private readonly slotInits = new Map<string, () => unknown>();
 
@@ -80,7 +93,14 @@ export class BackendState {
   issueToken(userId: string): string {
     const token = `tok-${userId}-${crypto.randomUUID()}`;
     this.tokens.set(token, userId);
+    this.noteSecret('login-token', token);
     return token;
+  }
+
+  /** Remembers a secret the stand-in handed to the app. */
+  noteSecret(kind: SecretKind, value: string): void {
+    if (this.issuedSecrets.length >= SECRET_LEDGER_LIMIT) this.issuedSecrets.shift();
+    this.issuedSecrets.push({ kind, value });
   }
 
   userForToken(token: string | undefined | null): DevUser | undefined {

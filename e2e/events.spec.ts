@@ -1,5 +1,6 @@
 /** Usage events through the tracking queue and upload, and server events, as the stand-in receives them. */
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { DEVICE_BRAND, DEVICE_MODEL } from '../config/defaults';
 import { decipherServerEvents, SERVER_EVENT_KEYS, SERVER_EVENT_PATH, type TrackingBatch } from '../dev-backend/events';
 import { launch, mainPage, signInAndOpenFileTab } from './drive-support';

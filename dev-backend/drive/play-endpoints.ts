@@ -24,6 +24,7 @@ export function playAddress(token: string, entry: DriveEntry): string {
 
 function enciphered(req: DevRequest, entry: DriveEntry): Response {
   const token = driveState(req.state).issuePlayToken(entry.id);
+  req.state.noteSecret('signed-address', token);
   return new Response(encipherPlayLink(playAddress(token, entry)), {
     headers: { 'content-type': 'text/plain; charset=utf-8' },
   });

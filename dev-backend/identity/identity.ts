@@ -69,6 +69,7 @@ export function registerIdentity(kit: BackendKit): void {
     const account = identity.account(fields.get('account') ?? '');
     if (!account) return errorPage(400, 'Unknown account');
     const accessToken = identity.issue(account.sub, request.clientId, request.scopes);
+    req.state.noteSecret('identity-access-token', accessToken);
     return deliver({
         type: SIGN_IN_MESSAGE_TYPE,
         state: request.state,

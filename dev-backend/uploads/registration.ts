@@ -40,6 +40,8 @@ export function registerUploadEndpoints(kit: BackendKit): void {
         { userId: user.id, folderId, title, size, mimeType: text(body.vomitous) ?? '', extension: text(body.quantizing) ?? '', md5 },
         Date.now(),
       );
+      req.state.noteSecret('storage-secret-key', r.secretKey);
+      req.state.noteSecret('storage-security-token', r.token);
       return envelope(200, 'success', {
         liveweight: r.bucket,
         gomeisa: r.accessKey,

@@ -44,6 +44,8 @@ export class AnalyticsStandIn extends Analytics {
     if (problem) throw new AnalyticsError(problem);
     this.logged.push({ name, params });
     debugPrint(`analytics ${name}`);
+    // A browser test's observer, when one is installed on the page.
+    (globalThis as { __quorvelAnalyticsSink?: (event: LoggedAnalyticsEvent) => void }).__quorvelAnalyticsSink?.({ name, params });
   }
 }
 
