@@ -27,6 +27,29 @@ export class ImportFolder {
     }
   }
 
+  /**
+   * Copies a picked file in under a name no stored copy uses yet: the name itself when free,
+   * else "name (1).ext", "name (2).ext", … so an import never replaces a copy that an earlier
+   * task or a stored entry's thumbnail still reads. Returns the name used.
+   */
+  async copyUnique(item: Blob, name: string): Promise<string> {
+    let stored = name;
+    for (let n = 1; await this.has(stored); n++) stored = numberedName(name, n);
+    await this.copy(item, stored);
+    return stored;
+  }
+
+  /** Whether a copy of that name is there. */
+  async has(name: string): Promise<boolean> {
+    try {
+      await (await this.directory()).getFileHandle(name);
+      return true;
+    } catch (e) {
+      if (e instanceof DOMException && (e.name === 'NotFoundError' || e.name === 'TypeMismatchError')) return e.name === 'TypeMismatchError';
+      throw e;
+    }
+  }
+
   /** The stored copy at the relative path; fails when it is not there. */
   async file(relativePath: string): Promise<File> {
     let dir = await this.directory();
@@ -36,4 +59,10 @@ export class ImportFolder {
     for (const segment of segments) dir = await dir.getDirectoryHandle(segment);
     return (await dir.getFileHandle(name)).getFile();
   }
+}
+
+/** "clip (2).mp4" for "clip.mp4" and 2; a name without a point gets the number at its end. */
+export function numberedName(name: string, n: number): string {
+  const dot = name.lastIndexOf('.');
+  return dot > 0 ? `${name.slice(0, dot)} (${n})${name.slice(dot)}` : `${name} (${n})`;
 }

@@ -14,6 +14,9 @@ class FakeImportFolder extends ImportFolder {
     if (this.failing.has(name)) throw new Error('disk full');
     this.names.push(name);
   }
+  override async has(name: string): Promise<boolean> {
+    return this.names.includes(name);
+  }
 }
 
 const picked = (name: string, type = '', size = 3) => new File([new Uint8Array(size)], name, { type });
@@ -75,6 +78,16 @@ describe('import of picked files', () => {
     t.folder.failing.add('bad.png');
     await importPicked([picked('bad.png'), picked('good.png')], null, localItemFromPickedFile);
     expect(t.tasks()).toEqual([{ title: 'good.png', dir: null, mime: 'image/png' }]);
+  });
+
+  it('a second import of a name already stored keeps the first copy and stores the new one under a numbered name', async () => {
+    const t = await setUp();
+    await importPicked([picked('sunset.png')], null, localItemFromPickedFile);
+    await importPicked([picked('DCIM/sunset.png'), picked('clip')], null, localItemFromPickedFile);
+    await importPicked([picked('sunset.png')], null, localItemFromPickedFile);
+    expect(t.folder.names).toEqual(['sunset.png', 'sunset (1).png', 'clip', 'sunset (2).png']);
+    const stored = UploadInfoRepository.instance.allByCompleteDate().map((u) => [u.title, u.relativePath]);
+    expect(stored).toEqual(expect.arrayContaining([['sunset.png', 'sunset.png'], ['sunset.png', 'sunset (1).png'], ['sunset.png', 'sunset (2).png']]));
   });
 
   it('signed out, copies but queues nothing', async () => {

@@ -1,6 +1,6 @@
 /**
  * Importing picked files into the upload queue: each picked file is copied into the documents
- * folder "Import" under its cleaned name, described as a local `DiskFile` with its `FileMeta`,
+ * folder "Import" under its cleaned name (numbered when a copy of that name is already there), described as a local `DiskFile` with its `FileMeta`,
  * and the records go to the upload queue with the target folder.
  *
  * This is the least the queue's import needs for now: video facts and thumbnails are not read
@@ -39,7 +39,8 @@ function extensionOf(name: string): string {
   return name.slice(name.lastIndexOf('.') + 1);
 }
 
-function localEntry(name: string, fill: (meta: FileMeta) => void): DiskFile {
+/** A local entry titled by the picked name, its copy found under the stored name. */
+function localEntry(name: string, storedName: string, fill: (meta: FileMeta) => void): DiskFile {
   const entry = DiskFile.initDefaults();
   const now = new Date();
   entry.createDate = now;
@@ -48,7 +49,7 @@ function localEntry(name: string, fill: (meta: FileMeta) => void): DiskFile {
   meta.fileType = 'FILE';
   meta.violation = false;
   meta.title = name;
-  meta.localRelativePath = name;
+  meta.localRelativePath = storedName;
   fill(meta);
   entry.fileMeta.target = meta;
   return entry;
@@ -62,9 +63,9 @@ function videoFacts(item: PickedItem, meta: FileMeta): void {
 /** A picked file read by its extension: a video extension as a video, anything else as a picture. */
 export async function localItemFromPickedFile(item: PickedItem): Promise<DiskFile> {
   const name = requireName(item);
-  await ImportFolder.instance.copy(item, name);
+  const stored = await ImportFolder.instance.copyUnique(item, name);
   const ext = extensionOf(name);
-  return localEntry(name, (meta) => {
+  return localEntry(name, stored, (meta) => {
     meta.extension = ext;
     if (VIDEO_EXTENSIONS.includes(ext)) videoFacts(item, meta);
     else meta.mimeType = `image/${ext.toLowerCase()}`;
@@ -74,8 +75,8 @@ export async function localItemFromPickedFile(item: PickedItem): Promise<DiskFil
 /** A picked file read as a video. */
 export async function localItemFromPickedVideo(item: PickedItem): Promise<DiskFile> {
   const name = requireName(item);
-  await ImportFolder.instance.copy(item, name);
-  return localEntry(name, (meta) => videoFacts(item, meta));
+  const stored = await ImportFolder.instance.copyUnique(item, name);
+  return localEntry(name, stored, (meta) => videoFacts(item, meta));
 }
 
 function requireName(item: PickedItem): string {
