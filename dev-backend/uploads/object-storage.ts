@@ -39,6 +39,15 @@ export function receivedStringToSign(req: Pick<DevRequest, 'method' | 'query'> &
 
 type Checked = { registration: Registration; bucket: string; key: string } | Response;
 
+/** The request's signature checked, after the test's delay for its upload (if any). */
+async function authorised(req: DevRequest, uploads: UploadState): Promise<Checked> {
+  const checked = authorise(req, uploads);
+  if (checked instanceof Response) return checked;
+  const delay = uploads.delays.get(checked.registration.title);
+  if (delay) await new Promise((r) => setTimeout(r, delay));
+  return checked;
+}
+
 /** The registration whose credentials signed the request, or the service's refusal. */
 function authorise(req: DevRequest, uploads: UploadState): Checked {
   const parts = storageHostParts(req.host);
@@ -75,9 +84,9 @@ function unescapeXml(text: string): string {
 }
 
 export function registerObjectStorage(kit: BackendKit): void {
-  kit.route('storage', 'PUT', '/*', (req) => {
+  kit.route('storage', 'PUT', '/*', async (req) => {
     const uploads = uploadState(req.state);
-    const checked = authorise(req, uploads);
+    const checked = await authorised(req, uploads);
     if (checked instanceof Response) return checked;
     const { registration, bucket, key } = checked;
     const md5 = md5Of(req.bodyBytes);
@@ -95,9 +104,9 @@ export function registerObjectStorage(kit: BackendKit): void {
     return new Response(null, { status: 200, headers: { ETag: eTag } });
   });
 
-  kit.route('storage', 'POST', '/*', (req) => {
+  kit.route('storage', 'POST', '/*', async (req) => {
     const uploads = uploadState(req.state);
-    const checked = authorise(req, uploads);
+    const checked = await authorised(req, uploads);
     if (checked instanceof Response) return checked;
     const { registration, bucket, key } = checked;
     if ('uploads' in req.query) {
@@ -131,6 +140,13 @@ export function registerObjectStorage(kit: BackendKit): void {
     [...uploadState(state).objects.entries()].map(([name, o]) => ({ name, size: o.bytes.byteLength, md5: o.md5Base64 })),
   );
   kit.control('upload-reports', (_body, state) => uploadState(state).reports);
+  /** {"title", "delayMs"}: storage requests of that title's uploads wait (0 ends it). */
+  kit.control('upload-delay', (body, state) => {
+    const { title, delayMs } = (body ?? {}) as { title?: string; delayMs?: number };
+    if (typeof title !== 'string' || typeof delayMs !== 'number') return { error: 'needs title and delayMs' };
+    uploadState(state).delays.set(title, delayMs);
+    return { ok: true };
+  });
   /** Makes every issued credential expire now (tests of the 403 path). */
   kit.control('expire-upload-credentials', (_body, state) => {
     for (const r of uploadState(state).registrations.values()) r.expiresAt = 0;

@@ -61,6 +61,8 @@ export class UploadState {
   readonly objects = new Map<string, StoredObject>();
   /** Status reports in order of arrival. */
   readonly reports: { apiId: string; finished: number }[] = [];
+  /** Storage requests for uploads of these titles wait this many milliseconds (tests). */
+  readonly delays = new Map<string, number>();
   private next = 1;
 
   register(spec: Omit<Registration, 'apiId' | 'bucket' | 'region' | 'fileKey' | 'accessKey' | 'secretKey' | 'token' | 'expiresAt' | 'status'>, at: number): Registration {
