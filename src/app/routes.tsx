@@ -16,6 +16,7 @@ import { LoginPage } from '../account/login/login-page';
 import { CancelAccountPage } from '../account/cancel-account/cancel-account-page';
 import { QuorvelReviewPage } from '../ads/review-page';
 import { ShareReportPage } from '../feed/report/share-report-page';
+import { MediaPlayerPage } from '../player/media-player-page';
 
 type RouteBinding = [page: RouteDef['page'], transition?: Transition, opaque?: boolean];
 
@@ -26,7 +27,7 @@ const TABLE: { readonly [N in AppRouteName]: RouteBinding } = {
   [RouteName.homeTab]: [HomeTabPage, 'none'],
   [RouteName.home]: [RoutePlaceholderPage],
   [RouteName.diskFileList]: [DiskFileListPage],
-  [RouteName.player]: [RoutePlaceholderPage],
+  [RouteName.player]: [MediaPlayerPage],
   [RouteName.directory]: [DirectoryPage],
   [RouteName.shareLink]: [RoutePlaceholderPage, 'slideUp', false],
   [RouteName.transferDeposit]: [TransferDepositPage, 'slideUp', false],

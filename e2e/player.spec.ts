@@ -1,0 +1,190 @@
+/**
+ * The video player as a person uses it, on a phone-sized screen against the stand-in: a video
+ * opened from the File tab plays; the controls hide and come back; the progress bar, double
+ * taps, volume and brightness drags, the speed picker, the play list, landscape and back, the
+ * download button, and the watch time reported when the page is left.
+ */
+import { type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { fileTab, launch, rowNamed, settled, signInAndOpenFileTab, topRoute } from './drive-support';
+
+const SHOTS = 'test-results/player';
+const UPLOAD_PERIOD_MS = 10_000;
+
+test.beforeEach(async ({ request }) => {
+  await request.post('/__control/reset');
+  // No interstitial over the player: the video starts at once.
+  const noFill = await request.post('/__control/ads-answer', { data: { answer: { fill: false, code: 3, message: 'No fill.' } } });
+  expect(noFill.ok()).toBe(true);
+});
+
+const playerPage = (page: Page) => page.getByTestId('player-page');
+const controls = (page: Page) => page.getByTestId('player-controls');
+const video = (page: Page) => page.getByTestId('player-video');
+
+async function trackedNames(request: APIRequestContext): Promise<{ name: string; value: unknown }[]> {
+  const batches = (await (await request.post('/__control/tracking-batches')).json()) as { records: { leibniz: string; [k: string]: unknown }[] }[];
+  return batches.flatMap((b) => b.records).map((r) => ({ name: r.leibniz, value: JSON.stringify(r) }));
+}
+
+/** The video's current time in seconds, as the element has it. */
+const videoTime = (page: Page) => video(page).evaluate((v) => (v as HTMLVideoElement).currentTime);
+
+async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 12): Promise<void> {
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await page.mouse.move(to.x, to.y, { steps });
+  await page.mouse.up();
+}
+
+function centre(box: { x: number; y: number; width: number; height: number }) {
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+async function boxOf(scope: Locator) {
+  const box = await scope.boundingBox();
+  expect(box).not.toBeNull();
+  return box!;
+}
+
+/** Opens the "Videos" folder from the File tab and plays its first video. */
+async function openVideo(page: Page, title: string): Promise<void> {
+  await launch(page);
+  await signInAndOpenFileTab(page);
+  await rowNamed(fileTab(page), 'Videos').click();
+  const folder = topRoute(page);
+  await expect(folder).toHaveAttribute('data-route', '/DirectoryPage');
+  await rowNamed(folder, title).click();
+  await expect(topRoute(page)).toHaveAttribute('data-route', '/MediaPlayerPage');
+  await expect(page.getByTestId('player-video-box')).toHaveAttribute('data-shown', 'true', { timeout: 15_000 });
+  await expect.poll(() => videoTime(page), { timeout: 10_000 }).toBeGreaterThan(0);
+}
+
+const isPaused = (page: Page) => video(page).evaluate((v) => (v as HTMLVideoElement).paused);
+
+test('a video from the File tab plays with its controls, gestures, speed, play list, landscape and download', async ({ page, request }) => {
+  await page.clock.install();
+  await openVideo(page, 'bouncing-ball.webm');
+  await expect(page.getByTestId('player-title')).toHaveText('bouncing-ball.webm');
+  // The fixtures are a few seconds long: pause at once, as a person who wants to look around.
+  await expect(page.getByTestId('player-play-pause')).toHaveAttribute('aria-label', 'pause');
+  await page.getByTestId('player-play-pause').click();
+  await expect.poll(() => isPaused(page)).toBe(true);
+  await expect(page.getByTestId('player-play-pause')).toHaveAttribute('aria-label', 'play');
+  await settled(page);
+  await page.screenshot({ path: `${SHOTS}/portrait-paused.png` });
+
+  // A tap hides the controls and another shows them; paused, the hide timer leaves them.
+  await expect(controls(page)).toHaveAttribute('data-shown', 'true');
+  const middle = centre(await boxOf(page.getByTestId('gesture-middle')));
+  await page.mouse.click(middle.x, middle.y);
+  await page.clock.runFor(400);
+  await expect(controls(page)).toHaveAttribute('data-shown', 'false');
+  await page.mouse.click(middle.x, middle.y);
+  await page.clock.runFor(400);
+  await expect(controls(page)).toHaveAttribute('data-shown', 'true');
+  await page.clock.runFor(5000);
+  await expect(controls(page)).toHaveAttribute('data-shown', 'true');
+
+  // Dragging the progress bar shows the seek preview and seeks on release.
+  const slider = await boxOf(page.getByTestId('player-slider'));
+  const y = slider.y + slider.height / 2;
+  await page.mouse.move(slider.x + 1, y);
+  await page.mouse.down();
+  await page.mouse.move(slider.x + slider.width * 0.95, y, { steps: 8 });
+  await expect(page.getByTestId('seek-preview')).toBeVisible();
+  await expect(page.getByTestId('seek-delta')).toHaveText('[+00:02]');
+  await page.screenshot({ path: `${SHOTS}/portrait-seek-preview.png` });
+  await page.mouse.up();
+  await expect(page.getByTestId('seek-preview')).toHaveCount(0);
+  await expect.poll(() => videoTime(page)).toBeGreaterThan(2);
+
+  // A double tap on the left skips back and says so.
+  const left = centre(await boxOf(page.getByTestId('gesture-left')));
+  await page.mouse.dblclick(left.x, left.y);
+  await expect(page.getByTestId('skip-hint')).toHaveText('Rewind 10s');
+  await expect.poll(() => videoTime(page)).toBeLessThan(1);
+  await page.screenshot({ path: `${SHOTS}/portrait-skip-hint.png` });
+  await page.clock.runFor(2100);
+  await expect(page.getByTestId('skip-hint')).toHaveCount(0);
+
+  // Vertical drags: down on the right lowers the volume, down on the left dims the screen;
+  // each shows its level, which goes 300 ms after the drag.
+  const right = centre(await boxOf(page.getByTestId('gesture-right')));
+  await drag(page, right, { x: right.x, y: right.y + 150 });
+  await expect(page.getByTestId('volume-level')).toBeVisible();
+  await expect.poll(() => video(page).evaluate((v) => (v as HTMLVideoElement).volume)).toBeLessThan(1);
+  await page.screenshot({ path: `${SHOTS}/portrait-volume.png` });
+  await page.clock.runFor(400);
+  await expect(page.getByTestId('volume-level')).toHaveCount(0);
+  await drag(page, left, { x: left.x, y: left.y + 150 });
+  await expect(page.getByTestId('brightness-level')).toBeVisible();
+  await expect.poll(() => page.getByTestId('brightness-layer').evaluate((el) => Number(getComputedStyle(el).opacity))).toBeGreaterThan(0);
+  await page.screenshot({ path: `${SHOTS}/portrait-brightness.png` });
+  await page.clock.runFor(400);
+  await expect(page.getByTestId('brightness-level')).toHaveCount(0);
+
+  // The speed picker: 1.0x is selected; the controls are held while it is open; 0.5x is chosen.
+  await page.getByTestId('player-speed').click();
+  await expect(page.getByTestId('speed-picker')).toBeVisible();
+  await expect(page.getByTestId('speed-1.0')).toHaveAttribute('aria-pressed', 'true');
+  await settled(page);
+  await page.screenshot({ path: `${SHOTS}/portrait-speed-picker.png` });
+  await page.getByTestId('speed-0.5').click();
+  await expect(page.getByTestId('speed-picker')).toHaveCount(0);
+  await expect(page.getByTestId('player-speed')).toHaveText('0.5x');
+  await expect.poll(() => video(page).evaluate((v) => (v as HTMLVideoElement).playbackRate)).toBe(0.5);
+
+  // Playing again starts the hide timer: 5 seconds later the controls are gone; a tap brings them back.
+  await page.getByTestId('player-play-pause').click();
+  await expect.poll(() => isPaused(page)).toBe(false);
+  await page.clock.runFor(5000);
+  await expect(controls(page)).toHaveAttribute('data-shown', 'false');
+  await page.mouse.click(middle.x, middle.y);
+  await page.clock.runFor(400);
+  await expect(controls(page)).toHaveAttribute('data-shown', 'true');
+
+  // The play list: the current entry is marked; the other video plays when tapped.
+  await page.getByTestId('player-playlist').click();
+  const panel = page.getByTestId('playlist-panel');
+  await expect(panel).toBeVisible();
+  await expect(controls(page)).toHaveAttribute('data-shown', 'false');
+  expect((await panel.getByTestId('playlist-title').allTextContents()).sort()).toEqual(['bouncing-ball.webm', 'color-bars.webm']);
+  await expect(panel.locator('[data-testid=playlist-item][data-current=true]')).toContainText('bouncing-ball.webm');
+  await settled(page);
+  await page.screenshot({ path: `${SHOTS}/portrait-playlist.png` });
+  await panel.locator('[data-testid=playlist-item]', { hasText: 'color-bars.webm' }).click();
+  await expect(panel.locator('[data-testid=playlist-item][data-current=true]')).toContainText('color-bars.webm');
+  // A tap beside the list closes it and brings the controls back.
+  await panel.click({ position: { x: 200, y: 60 } });
+  await expect(panel).toHaveCount(0);
+  await expect(controls(page)).toHaveAttribute('data-shown', 'true');
+  await expect(page.getByTestId('player-title')).toHaveText('color-bars.webm');
+  await page.getByTestId('player-play-pause').click();
+
+  // The rotate button turns the page to landscape.
+  await page.getByTestId('player-rotate').click();
+  await expect(playerPage(page)).toHaveAttribute('data-orientation', 'landscape');
+  const frame = await boxOf(playerPage(page));
+  expect(frame.height).toBeGreaterThan(frame.width);
+  await expect(page.locator('html')).toHaveAttribute('data-frame-turn', 'right');
+  await settled(page);
+  await page.screenshot({ path: `${SHOTS}/landscape.png` });
+
+  // The download button queues the playing file.
+  await page.getByTestId('player-download').click();
+  await expect(page.getByText('Added to download list')).toBeVisible();
+  await expect(page.getByTestId('player-download')).toHaveAttribute('data-state', /./, { timeout: 10_000 });
+  await page.screenshot({ path: `${SHOTS}/landscape-download.png` });
+
+  // The back action turns the page upright and closes it 350 ms later.
+  await page.keyboard.press('Escape');
+  await expect(playerPage(page)).toHaveAttribute('data-orientation', 'portrait');
+  await expect(topRoute(page)).toHaveAttribute('data-route', '/MediaPlayerPage');
+  await page.clock.runFor(400);
+  await expect(topRoute(page)).toHaveAttribute('data-route', '/DirectoryPage');
+
+  // The watch time goes out with the next tracking upload.
+  await page.clock.runFor(UPLOAD_PERIOD_MS);
+  await expect.poll(async () => (await trackedNames(request)).some((r) => r.name === 'ikTJBgaiQ'), { timeout: 10_000 }).toBe(true);
+});
