@@ -414,6 +414,24 @@ describe('EventReporter', () => {
     expect(analytics.logged).toEqual([]);
   });
 
+  it.each<{ case: string; analytics: Analytics['logEvent']; record: TrackingEventService['sendNormalEvent'] }>([
+    { case: 'analytics throws at once', analytics: () => { throw new Error('down'); }, record: () => Promise.resolve() },
+    { case: 'analytics never answers', analytics: () => new Deferred<void>().promise, record: () => Promise.resolve() },
+    { case: 'the record is never stored', analytics: () => Promise.resolve(), record: () => new Deferred<void>().promise },
+    { case: 'the record is refused later', analytics: () => Promise.resolve(), record: () => Promise.reject(new Error('full')) },
+  ])('reporting hands the caller nothing to wait for ($case)', ({ analytics, record }) => {
+    settings();
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const logEvent = vi.fn(analytics);
+    const sendNormalEvent = vi.fn(record);
+    registry.override(Analytics, { logEvent });
+    registry.override(TrackingEventService, Object.assign(new TrackingEventService(), { sendNormalEvent }));
+    const reporter = registry.get(EventReporter);
+    expect([reporter.report('a'), reporter.reportValue('b', 'morv'), reporter.reportKeyed('c', 1)]).toEqual([undefined, undefined, undefined]);
+    expect(logEvent.mock.calls.map((c) => c[0])).toEqual(['a_and', 'b_and', 'c_and']);
+    expect(sendNormalEvent).toHaveBeenCalledTimes(3);
+  });
+
   it('a tracking record that cannot be built is logged and never reaches the caller', () => {
     settings();
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
