@@ -140,6 +140,10 @@ export function registerObjectStorage(kit: BackendKit): void {
     [...uploadState(state).objects.entries()].map(([name, o]) => ({ name, size: o.bytes.byteLength, md5: o.md5Base64 })),
   );
   kit.control('upload-reports', (_body, state) => uploadState(state).reports);
+  /** The multipart uploads in progress with the numbers of their stored parts. */
+  kit.control('storage-multipart', (_body, state) =>
+    [...uploadState(state).multipart.values()].map((u) => ({ uploadId: u.uploadId, parts: [...u.parts.keys()].sort((a, b) => a - b) })),
+  );
   /** {"title", "delayMs"}: storage requests of that title's uploads wait (0 ends it). */
   kit.control('upload-delay', (body, state) => {
     const { title, delayMs } = (body ?? {}) as { title?: string; delayMs?: number };
