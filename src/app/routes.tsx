@@ -17,6 +17,8 @@ import { CancelAccountPage } from '../account/cancel-account/cancel-account-page
 import { QuorvelReviewPage } from '../ads/review-page';
 import { ShareReportPage } from '../feed/report/share-report-page';
 import { MediaPlayerPage } from '../player/media-player-page';
+import { ShareLinkPage } from '../feed/share-link/share-link-page';
+import { ShareDirectoryPage, ShareDirectoryPageFullscreen } from '../feed/share-folder/share-directory-page';
 
 type RouteBinding = [page: RouteDef['page'], transition?: Transition, opaque?: boolean];
 
@@ -29,11 +31,11 @@ const TABLE: { readonly [N in AppRouteName]: RouteBinding } = {
   [RouteName.diskFileList]: [DiskFileListPage],
   [RouteName.player]: [MediaPlayerPage],
   [RouteName.directory]: [DirectoryPage],
-  [RouteName.shareLink]: [RoutePlaceholderPage, 'slideUp', false],
+  [RouteName.shareLink]: [ShareLinkPage, 'slideUp', false],
   [RouteName.transferDeposit]: [TransferDepositPage, 'slideUp', false],
-  [RouteName.shareDirectory]: [RoutePlaceholderPage, 'slideUp', false],
+  [RouteName.shareDirectory]: [ShareDirectoryPage, 'slideUp', false],
   [RouteName.channelHome]: [RoutePlaceholderPage, 'default', false],
-  [RouteName.shareDirectoryFullscreen]: [RoutePlaceholderPage],
+  [RouteName.shareDirectoryFullscreen]: [ShareDirectoryPageFullscreen],
   [RouteName.photo]: [PhotoPage],
   [RouteName.cancelAccount]: [CancelAccountPage],
   [RouteName.shareReport]: [ShareReportPage],

@@ -22,6 +22,16 @@ function folderItems(body: unknown): Record<string, unknown>[] {
 }
 
 /**
+ * For a caller that must tell a failure from an empty folder: once the fail-over gives up, a
+ * failed request comes back as an answer without a body, or with an error status or code.
+ */
+function refuseFailedAnswer(status: number | undefined, body: unknown): void {
+  if (status !== 200) throw new RecordFormatError(`the folder answered with status ${String(status)}`);
+  const code = isJsonObject(body) ? valueOf(body, 'code') : undefined;
+  if (code !== undefined && code !== 200 && code !== 1000) throw new RecordFormatError(`the folder answered with code ${String(code)}`);
+}
+
+/**
  * The entries of a partner folder (possibly none). Failed and cancelled requests come back as
  * answers and list nothing; a body of the wrong shape or an entry that does not read raises.
  */
@@ -30,12 +40,13 @@ export async function fetchLinkFiles(
   folderId: string,
   ownerEmail: string | null | undefined,
   userId: string,
-  options: { count?: number } = {},
+  options: { count?: number; failOnError?: boolean } = {},
   service: PlatformApiService = PlatformApiService.instance,
 ): Promise<DiskFile[]> {
   const path = `${LINK_FILES.path}${idSegment(userId)}/${idSegment(folderId)}`;
   const query = { eq: '1', jeremiads: String(options.count ?? LINK_FILES_COUNT), prevailers: 'v2' };
   const response = await service.getWithFailover(path, LINK_FILES.sish, area, { query });
+  if (options.failOnError) refuseFailedAnswer(response.status, response.data);
 
   // As with the drive list: matched once a pending open or switch is done.
   const repository = DiskFileRepository.of(await LocalDatabase.instance.settledStore());
