@@ -91,9 +91,9 @@ describe('shared folder paging', () => {
   });
 
   it.each([
-    ['personal', Area.personal, (f: FakeFolders) => f.pages.set(1, new TypeError('down')), ['page 0', 'page 1', 'page 1']],
-    ['personal, status not 200', Area.personal, (f: FakeFolders) => f.pages.set(1, null), ['page 0', 'page 1', 'page 1']],
-    ['partner', Area.morv, (f: FakeFolders) => (f.failPartner = 1), ['count 100', 'count 200', 'count 200']],
+    ['personal', Area.personal, (f: FakeFolders): unknown => f.pages.set(1, new TypeError('down')), ['page 0', 'page 1', 'page 1']],
+    ['personal, status not 200', Area.personal, (f: FakeFolders): unknown => f.pages.set(1, null), ['page 0', 'page 1', 'page 1']],
+    ['partner', Area.morv, (f: FakeFolders): unknown => (f.failPartner = 1), ['count 100', 'count 200', 'count 200']],
   ] as const)('a failed %s load-more shows the failed footer and asks for the same page again', async (_, area, fail, asked) => {
     folders.pages.set(0, files(0, 100));
     folders.partner = files(0, 150);
