@@ -115,7 +115,8 @@ test('a deep link during the splash opens one landing page and sends "down_app";
   await page.clock.fastForward(1_000);
   await expect(landing).toHaveCount(1);
 
-  await page.keyboard.press('Escape');
+  // The landing page refuses the system back: its close icon closes it.
+  await page.getByTestId('share-link-page-close').click();
   await expect(landing).toHaveCount(0);
   await page.evaluate((v) => window.__quorvelDeepLink!(v), deepLinkValue('L2'));
   await expect(landing).toHaveCount(1);

@@ -61,7 +61,8 @@ test('a launch through a share link opens its page once; a later link waits for 
   // Once that page is closed the next link opens at once. The back goes to the app-open ad first
   // while it shows, so wait for it to close by itself.
   await expect(adLayer(page)).toHaveCount(0);
-  await page.keyboard.press('Escape');
+  // The landing page refuses the system back: its close icon closes it.
+  await page.getByTestId('share-link-page-close').click();
   await expect(shareLinkPages(page)).toHaveCount(0);
   await page.evaluate((v) => window.__quorvelDeepLink!(v), deepLinkValue('L3'));
   await expect(shareLinkPages(page)).toHaveCount(1);
