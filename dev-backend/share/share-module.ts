@@ -121,9 +121,9 @@ export function deepLinkValueOf(linkId: string, area: DriveArea, uid: string | n
 }
 
 /**
- * {area, ownerId?, entryIds?, channelId?, withUid?} → {linkId, uid, deepLinkValue}: a share of
- * some of a personal user's entries (all of the owner's top level when none are named), or of a
- * partner channel's entries.
+ * {area, ownerId?, names?, channelId?, withUid?} → {linkId, uid, deepLinkValue}: a share of
+ * some of a personal user's entries by name (all of the owner's top level when none are named),
+ * or of a partner channel's folders and files.
  */
 function makeShareLink(body: unknown, state: BackendState): unknown {
   const b = (body ?? {}) as Record<string, unknown>;
@@ -135,12 +135,16 @@ function makeShareLink(body: unknown, state: BackendState): unknown {
   if (area === 'personal') {
     ownerId = typeof b.ownerId === 'string' ? b.ownerId : '1001';
     if (!state.users.has(ownerId)) return { error: 'unknown user' };
-    ids = Array.isArray(b.entryIds) ? b.entryIds.filter(text) : drive.children('personal', ownerId, null).map((e) => e.id);
+    const own = [...drive.entries.values()].filter((e) => e.ownerId === ownerId && e.area === 'personal');
+    ids = Array.isArray(b.names)
+      ? b.names.filter(text).flatMap((name) => own.filter((e) => e.name === name).map((e) => e.id))
+      : drive.children('personal', ownerId, null).map((e) => e.id);
   } else {
     const channel = typeof b.channelId === 'string' ? drive.channels.get(b.channelId) : drive.channelsOf(area)[0];
     if (!channel || channel.area !== area) return { error: 'unknown channel' };
     ownerId = channel.ownerId;
-    ids = drive.children(area, ownerId, null).filter((e) => e.channelId === channel.id).map((e) => e.id);
+    const folders = drive.children(area, ownerId, null).filter((e) => e.channelId === channel.id && e.kind === 'folder');
+    ids = [...folders, ...drive.channelEntries(channel.id)].map((e) => e.id);
   }
   const share = drive.createShare(ownerId, ids, -1);
   share.area = area;
