@@ -360,20 +360,24 @@ export class Store implements RelationSource {
     return out;
   }
 
-  private async sealRecord(binding: EntityBinding, record: Uint8Array): Promise<Uint8Array> {
-    const object = binding.read(null, record) as unknown as Record<string, unknown>;
-    for (const field of binding.sealedFields) {
-      const plain = object[field];
-      if (typeof plain === 'string') object[field] = await this.sealer.seal(plain, sealPurpose(binding, field, record));
-    }
-    return binding.write(object as unknown as Entity);
+  private sealRecord(binding: EntityBinding, record: Uint8Array): Promise<Uint8Array> {
+    return this.mapSealedFields(binding, record, (text, purpose) => this.sealer.seal(text, purpose));
   }
 
-  private async openSealed(binding: EntityBinding, record: Uint8Array): Promise<Uint8Array> {
+  private openSealed(binding: EntityBinding, record: Uint8Array): Promise<Uint8Array> {
+    return this.mapSealedFields(binding, record, (text, purpose) => this.sealer.open(text, purpose));
+  }
+
+  /** The record with each sealed text field put through `change`. */
+  private async mapSealedFields(
+    binding: EntityBinding,
+    record: Uint8Array,
+    change: (text: string, purpose: string) => Promise<string>,
+  ): Promise<Uint8Array> {
     const object = binding.read(null, record) as unknown as Record<string, unknown>;
     for (const field of binding.sealedFields) {
-      const sealed = object[field];
-      if (typeof sealed === 'string') object[field] = await this.sealer.open(sealed, sealPurpose(binding, field, record));
+      const text = object[field];
+      if (typeof text === 'string') object[field] = await change(text, sealPurpose(binding, field, record));
     }
     return binding.write(object as unknown as Entity);
   }
