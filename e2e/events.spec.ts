@@ -133,3 +133,33 @@ test('a deep link during the splash opens one landing page and sends "down_app";
   await page.clock.fastForward(UPLOAD_PERIOD_MS);
   await expect.poll(async () => (await names(request)).filter((n) => n === DEEP_LINK_EVENT)).toHaveLength(2);
 });
+
+test('a channel link’s landing page queues the install record with the channel’s e-mail once, after the one without', async ({ page, request }) => {
+  await page.clock.install();
+  await launch(page);
+  await expect.poll(() => setting(page, 'az_event_post_no_email')).toBe('true');
+  const installs = async () => (await records(request)).filter((r) => r.leibniz === 'grave');
+  expect((await installs()).map((r) => r['cod$NJtPkmsGRG'])).toEqual([null]);
+
+  const made = await request.post('/__control/make-share-link', { data: { area: 'morv' } });
+  const { deepLinkValue: link } = (await made.json()) as { deepLinkValue: string };
+  await page.evaluate((v) => window.__quorvelDeepLink!(v), link);
+  const landing = page.getByTestId('share-link-page');
+  await expect(landing.getByTestId('share-link-owner')).not.toHaveText('');
+  await page.clock.fastForward(UPLOAD_PERIOD_MS);
+  await expect.poll(() => setting(page, 'az_event_post_ok')).toBe('true');
+  const [withoutEmail, withEmail] = await installs();
+  expect(withoutEmail['cod$NJtPkmsGRG']).toBeNull();
+  expect(withEmail['cod$NJtPkmsGRG']).toMatch(/@morv\.localhost$/);
+  // Its session record carries the same e-mail.
+  expect((await records(request)).filter((r) => r.leibniz === 'khmer').map((r) => r['cod$NJtPkmsGRG'])).toContain(withEmail['cod$NJtPkmsGRG']);
+
+  // Once the one with e-mail is delivered, a later visit queues none.
+  await page.getByTestId('share-link-page-close').click();
+  await expect(landing).toHaveCount(0);
+  await page.evaluate((v) => window.__quorvelDeepLink!(v), link);
+  await expect(landing.getByTestId('share-link-owner')).not.toHaveText('');
+  for (let i = 0; i < 2; i++) await page.clock.fastForward(UPLOAD_PERIOD_MS);
+  await expect.poll(async () => (await names(request)).filter((n) => n === DEEP_LINK_EVENT)).toHaveLength(2);
+  expect(await installs()).toHaveLength(2);
+});
