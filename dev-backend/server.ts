@@ -3,13 +3,12 @@
  * its Host header, with CORS pre-flight, faults, a request log and the control API.
  */
 import { Hono, type Context } from 'hono';
-import { readFile, stat } from 'node:fs/promises';
-import { extname, join, normalize, resolve, sep } from 'node:path';
 import { compilePattern, hostKindOf, json, type BackendKit, type HostKind, type Method, type RouteEntry } from './kit';
 import { MODULES, type BackendModule } from './modules';
 import { BackendState, type Fault } from './state';
 import { recordedBody } from './request-log';
 import { identityCorsOrigin } from './identity/identity';
+import { appNotBuilt, serveStatic } from './static-app';
 
 export interface BackendOptions {
   /** Folder of the built app, served on localhost. */
@@ -29,22 +28,6 @@ export interface Backend {
 
 const EXPOSED_HEADERS = 'ETag, Content-Range, Content-Length, Accept-Ranges, Content-Type';
 
-const MIME: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.webp': 'image/webp',
-  '.webm': 'video/webm',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.map': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-};
 
 /** Thrown by a handler's drop fault; the node server destroys the socket. */
 export class DroppedConnection extends Error {}
@@ -111,10 +94,10 @@ export function createBackend(options: BackendOptions = {}): Backend {
 
     if (kind === 'app') {
       if (options.harnessDir && path.startsWith('/__harness/')) {
-        return serveStatic(options.harnessDir, path.slice('/__harness'.length), false);
+        return serveStatic(options.harnessDir, path.slice('/__harness'.length), false, c.req.header('accept-encoding'));
       }
-      if (options.appDir) return serveStatic(options.appDir, path, true);
-      return c.text('The app is not built; run npm start', 404);
+      if (options.appDir) return serveStatic(options.appDir, path, true, c.req.header('accept-encoding'));
+      return appNotBuilt();
     }
     if (!kind) return c.text(`unknown host ${host}`, 421);
 
@@ -225,26 +208,5 @@ function registerControl(app: Hono, state: BackendState, controls: Map<string, (
   });
 }
 
-async function serveStatic(root: string, urlPath: string, spaFallback: boolean): Promise<Response> {
-  const base = resolve(root);
-  const rel = normalize(decodeURIComponent(urlPath)).replace(/^([/\\])+/, '');
-  let file = join(base, rel);
-  if (file !== base && !file.startsWith(base + sep)) return new Response('forbidden', { status: 403 });
-  try {
-    const s = await stat(file);
-    if (s.isDirectory()) file = join(file, 'index.html');
-  } catch {
-    if (!spaFallback || extname(rel)) return new Response('not found', { status: 404 });
-    file = join(base, 'index.html');
-  }
-  try {
-    const data = await readFile(file);
-    return new Response(data, {
-      headers: { 'content-type': MIME[extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-cache' },
-    });
-  } catch {
-    return new Response('not found', { status: 404 });
-  }
-}
 
 export type { HostKind, Method };

@@ -5,20 +5,25 @@
  */
 import type { RouteDef, Transition } from '../ui/navigator';
 import { RouteName, type AppRouteName } from '../ui/route-map';
+import { lazyView } from '../ui/lazy-view';
 import { RoutePlaceholderPage } from './route-placeholder-page';
 import { SplashPage } from './splash/splash-page';
 import { HomeTabPage } from '../feed/home-tab/home-tab-page';
-import { PhotoPage } from '../drive/photo/photo-page';
-import { TransferDepositPage } from '../drive/save-picker/transfer-deposit-page';
-import { DirectoryPage } from '../drive/directory/directory-page';
-import { DiskFileListPage } from '../drive/given-list/disk-file-list-page';
-import { LoginPage } from '../account/login/login-page';
-import { CancelAccountPage } from '../account/cancel-account/cancel-account-page';
-import { QuorvelReviewPage } from '../ads/review-page';
-import { ShareReportPage } from '../feed/report/share-report-page';
-import { MediaPlayerPage } from '../player/media-player-page';
-import { ShareLinkPage } from '../feed/share-link/share-link-page';
-import { ShareDirectoryPage, ShareDirectoryPageFullscreen } from '../feed/share-folder/share-directory-page';
+
+// Only the splash and the home tabs are in the start-up code; every other page is fetched
+// when it is first opened.
+const PhotoPage = lazyView(() => import('../drive/photo/photo-page'), 'PhotoPage');
+const TransferDepositPage = lazyView(() => import('../drive/save-picker/transfer-deposit-page'), 'TransferDepositPage');
+const DirectoryPage = lazyView(() => import('../drive/directory/directory-page'), 'DirectoryPage');
+const DiskFileListPage = lazyView(() => import('../drive/given-list/disk-file-list-page'), 'DiskFileListPage');
+const LoginPage = lazyView(() => import('../account/login/login-page'), 'LoginPage');
+const CancelAccountPage = lazyView(() => import('../account/cancel-account/cancel-account-page'), 'CancelAccountPage');
+const QuorvelReviewPage = lazyView(() => import('../ads/review-page'), 'QuorvelReviewPage');
+const ShareReportPage = lazyView(() => import('../feed/report/share-report-page'), 'ShareReportPage');
+const MediaPlayerPage = lazyView(() => import('../player/media-player-page'), 'MediaPlayerPage');
+const ShareLinkPage = lazyView(() => import('../feed/share-link/share-link-page'), 'ShareLinkPage');
+const ShareDirectoryPage = lazyView(() => import('../feed/share-folder/share-directory-page'), 'ShareDirectoryPage');
+const ShareDirectoryPageFullscreen = lazyView(() => import('../feed/share-folder/share-directory-page'), 'ShareDirectoryPageFullscreen');
 
 type RouteBinding = [page: RouteDef['page'], transition?: Transition, opaque?: boolean];
 

@@ -23,8 +23,17 @@ export interface FrameLayer {
   remove(): void;
 }
 
-const CLOSE_ICON =
-  '<svg width="20" height="20" viewBox="0 0 20 20" aria-hidden="true"><path d="M4 4l12 12M16 4L4 16" stroke="#141414" stroke-width="2" stroke-linecap="round"/></svg>';
+const SVG_NS = 'http://www.w3.org/2000/svg';
+
+/** The bar's cross, built as elements (no markup is parsed). */
+function closeIcon(doc: Document): SVGSVGElement {
+  const svg = doc.createElementNS(SVG_NS, 'svg');
+  for (const [k, v] of [['width', '20'], ['height', '20'], ['viewBox', '0 0 20 20'], ['aria-hidden', 'true']]) svg.setAttribute(k, v);
+  const path = doc.createElementNS(SVG_NS, 'path');
+  for (const [k, v] of [['d', 'M4 4l12 12M16 4L4 16'], ['stroke', '#141414'], ['stroke-width', '2'], ['stroke-linecap', 'round']]) path.setAttribute(k, v);
+  svg.appendChild(path);
+  return svg;
+}
 
 export function showFrameLayer(options: FrameLayerOptions): FrameLayer {
   const layer = fullScreenLayerHost().openFullScreen({ tag: options.tag, label: options.title });
@@ -40,7 +49,7 @@ export function showFrameLayer(options: FrameLayerOptions): FrameLayer {
   close.type = 'button';
   close.setAttribute('aria-label', 'Close');
   close.style.cssText = 'border:0;background:none;padding:10px 8px;display:flex;cursor:pointer;';
-  close.innerHTML = CLOSE_ICON;
+  close.appendChild(closeIcon(doc));
   const title = doc.createElement('span');
   title.textContent = options.title;
   title.style.cssText = 'overflow:hidden;text-overflow:ellipsis;white-space:nowrap;';

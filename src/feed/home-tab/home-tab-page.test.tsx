@@ -43,16 +43,21 @@ function showMainPage() {
 }
 
 describe('HomeTabPage', () => {
-  it('registers its controller for its route and builds each tab the first time it is shown, then keeps it', () => {
+  it('registers its controller for its route and builds each tab the first time it is shown, then keeps it', async () => {
     showMainPage();
     const controller = registry.find(HomeTabController)!;
     expect(controller).toBeDefined();
     expect(screen.queryByTestId('file-tab')).toBeNull();
 
-    fireEvent.click(screen.getByTestId('tab-file'));
+    // The tab's code is fetched on its first show.
+    await act(async () => {
+      fireEvent.click(screen.getByTestId('tab-file'));
+    });
     expect(controller.currentTab).toBe(MainTab.file);
     expect(screen.getByTestId('file-tab')).toBeTruthy();
-    fireEvent.click(screen.getByTestId('tab-me'));
+    await act(async () => {
+      fireEvent.click(screen.getByTestId('tab-me'));
+    });
     fireEvent.click(screen.getByTestId('tab-file'));
     expect(screen.getByTestId('tab-page-1').hidden).toBe(false);
     expect(screen.getByTestId('tab-page-3').hidden).toBe(true);

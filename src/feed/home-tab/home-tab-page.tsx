@@ -16,12 +16,15 @@ import { MainTabBar } from './main-tab-bar';
 import { TabPlaceholder } from './tab-placeholder';
 import { clearBrowseContext } from '../../session/browse-context';
 import { MainPageTabs } from '../../account/main-page-tabs';
-import { MeTab } from '../../account/me/me-tab';
-import { FileTab } from '../../drive/file-tab/file-tab';
+import { lazyView } from '../../ui/lazy-view';
 import { DownloadsShortcut } from '../../transfer/downloads-shortcut';
 import { TransferPage } from '../../transfer/views/transfer-page';
 import { UploadListPage } from '../../transfer/views/upload-list-page';
 import { openDownloadedEntry } from './open-downloaded';
+
+// Tabs other than the first are fetched when first shown.
+const FileTab = lazyView(() => import('../../drive/file-tab/file-tab'), 'FileTab');
+const MeTab = lazyView(() => import('../../account/me/me-tab'), 'MeTab');
 
 export function HomeTabPage() {
   const route = useRoute(RouteName.homeTab);
