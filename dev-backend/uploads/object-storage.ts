@@ -84,6 +84,9 @@ function unescapeXml(text: string): string {
 }
 
 export function registerObjectStorage(kit: BackendKit): void {
+  // The upload benchmark's ceiling: a plain PUT whose body is read and dropped, no signature.
+  kit.route('storage', 'PUT', '/__sink', () => new Response(null, { status: 200 }));
+
   kit.route('storage', 'PUT', '/*', async (req) => {
     const uploads = uploadState(req.state);
     const checked = await authorised(req, uploads);
