@@ -7,6 +7,7 @@
 import { type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { fileTab, launch, rowNamed, settled, signInAndOpenFileTab, topRoute } from './drive-support';
+import { localSize } from './download-folder';
 
 const SHOTS = 'test-results/player';
 const UPLOAD_PERIOD_MS = 10_000;
@@ -187,4 +188,59 @@ test('a video from the File tab plays with its controls, gestures, speed, play l
   // The watch time goes out with the next tracking upload.
   await page.clock.runFor(UPLOAD_PERIOD_MS);
   await expect.poll(async () => (await trackedNames(request)).some((r) => r.name === 'ikTJBgaiQ'), { timeout: 10_000 }).toBe(true);
+});
+
+const currentSource = (page: Page) => video(page).evaluate((v) => (v as HTMLVideoElement).currentSrc);
+const downloadRow = (page: Page, title: string) => page.locator(`[data-testid=download-task-row][data-title="${title}"]`);
+
+/** Plays a root entry of the File tab and gives the address its video was loaded from; leaves the player. */
+async function playFromFileTab(page: Page, title: string): Promise<string> {
+  await page.getByTestId('tab-file').click();
+  await page.mouse.move(200, 400);
+  await page.mouse.wheel(0, 2000);
+  await rowNamed(fileTab(page), title).click();
+  await expect(topRoute(page)).toHaveAttribute('data-route', '/MediaPlayerPage');
+  await expect(page.getByTestId('player-video-box')).toHaveAttribute('data-shown', 'true', { timeout: 15_000 });
+  await expect.poll(() => videoTime(page), { timeout: 10_000 }).toBeGreaterThan(0);
+  const source = await currentSource(page);
+  await page.getByTestId('player-play-pause').click();
+  await page.keyboard.press('Escape');
+  await expect(topRoute(page)).toHaveAttribute('data-route', '/HomeTabPage');
+  return source;
+}
+
+test('a download paused half-way plays from its link, and from the local copy once it is complete', async ({ page, request }) => {
+  // A real video on the download host, slow enough to be paused part-way.
+  const made = await (await request.post('/__control/make-download-file', { data: { name: 'paused.webm', media: 'bouncing-ball' } })).json();
+  await request.post('/__control/download-switches', { data: { fileId: made.id, bytesPerSecond: 4 * 1024 } });
+  await launch(page);
+  await signInAndOpenFileTab(page);
+  await page.mouse.move(200, 400);
+  await page.mouse.wheel(0, 2000);
+  await rowNamed(fileTab(page), 'paused.webm').getByTestId('row-tick').click();
+  await page.getByTestId('selection-download').click();
+  await expect(page.getByText('Added to download list')).toBeVisible();
+  await page.getByTestId('action-toast-button').click();
+  await expect(page.getByTestId('transfer-page')).toHaveAttribute('data-tab', 'download');
+  await expect(downloadRow(page, 'paused.webm')).toHaveAttribute('data-state', 'processing');
+
+  // Part of it is on the phone; then it is paused.
+  const name = `${made.id}.webm`;
+  await expect.poll(() => localSize(page, name), { timeout: 10_000 }).toBeGreaterThan(4096);
+  await downloadRow(page, 'paused.webm').getByTestId('row-action').click();
+  await expect(downloadRow(page, 'paused.webm')).toHaveAttribute('data-state', 'pause');
+  const partial = await localSize(page, name);
+  expect(partial).toBeLessThan(37_713);
+
+  // The partial file is not the video: it plays from its link (at full speed now).
+  await request.post('/__control/download-switches', { data: { fileId: made.id } });
+  expect(await playFromFileTab(page, 'paused.webm')).toMatch(/^https?:\/\//);
+  expect(await localSize(page, name)).toBe(partial);
+
+  // Continued, it completes; now the local copy plays.
+  await page.getByTestId('tab-transfer').click();
+  await downloadRow(page, 'paused.webm').getByTestId('row-action').click();
+  await expect(downloadRow(page, 'paused.webm')).toHaveCount(0, { timeout: 15_000 });
+  expect(await localSize(page, name)).toBe(37_713);
+  expect(await playFromFileTab(page, 'paused.webm')).toMatch(/^blob:/);
 });

@@ -9,6 +9,9 @@ import type { BackendState } from '../state';
 import { driveState } from '../drive/drive-state';
 import { parseRange } from '../drive/play-endpoints';
 import { generatedBytes } from './generated-bytes';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { MEDIA, MEDIA_DIR, type FixtureName } from '../drive/seed';
 
 export interface DownloadSwitches {
   ignoreRange?: boolean;
@@ -24,6 +27,8 @@ export interface DownloadSwitches {
 interface MadeFile {
   size: number;
   seed: number;
+  /** A media fixture's bytes, served instead of generated ones (a real video that downloads slowly). */
+  bytes?: Uint8Array;
 }
 
 class DownloadHost {
@@ -43,6 +48,8 @@ export function downloadHost(state: BackendState): DownloadHost {
 }
 
 const CHUNK = 64 * 1024;
+/** Media fixtures are small: smaller steps let a slow rate stop them part-way. */
+const MEDIA_CHUNK = 2 * 1024;
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** The media host's answer for a made file, or undefined when the entry is not one. */
@@ -74,11 +81,11 @@ export async function serveMadeFile(req: DevRequest, entryId: string): Promise<R
         else controller.close();
         return;
       }
-      const n = Math.min(CHUNK, stopAt - sent);
+      const n = Math.min(file.bytes ? MEDIA_CHUNK : CHUNK, stopAt - sent);
       // The rate is read on every step, so a test can lift it while a body is flowing.
       const rate = host.switchesOf(entryId).bytesPerSecond;
       if (rate) await sleep((n / rate) * 1000);
-      controller.enqueue(generatedBytes(file.seed, start + sent, start + sent + n));
+      controller.enqueue(file.bytes ? file.bytes.slice(start + sent, start + sent + n) : generatedBytes(file.seed, start + sent, start + sent + n));
       sent += n;
     },
   });
@@ -90,11 +97,14 @@ function positiveInteger(value: unknown): number | undefined {
 }
 
 export function registerDownloadHost(kit: BackendKit): void {
-  // {userId?, name, size, seed, mime?, parentId?} → {id}: a file of that size in the user's drive.
+  // {userId?, name, size, seed, mime?, parentId?} → {id}: a file of that size in the user's drive;
+  // {…, media: fixture name} instead of size and seed: that media fixture's bytes and type.
   kit.control('make-download-file', (body, state) => {
     const b = (body ?? {}) as Record<string, unknown>;
     const userId = typeof b.userId === 'string' ? b.userId : '1001';
-    const size = positiveInteger(b.size);
+    const fixture = typeof b.media === 'string' && Object.hasOwn(MEDIA, b.media) ? MEDIA[b.media as FixtureName] : undefined;
+    const bytes = fixture ? new Uint8Array(readFileSync(join(MEDIA_DIR, fixture.file))) : undefined;
+    const size = bytes ? bytes.length : positiveInteger(b.size);
     const seed = positiveInteger(b.seed) ?? 1;
     if (!state.users.has(userId) || typeof b.name !== 'string' || size === undefined) return { error: 'bad file' };
     const entry = driveState(state).addFile({
@@ -102,9 +112,9 @@ export function registerDownloadHost(kit: BackendKit): void {
       parentId: typeof b.parentId === 'string' ? b.parentId : null,
       name: b.name,
       size,
-      mime: typeof b.mime === 'string' ? b.mime : 'video/mp4',
+      mime: fixture?.mime ?? (typeof b.mime === 'string' ? b.mime : 'video/mp4'),
     });
-    downloadHost(state).files.set(entry.id, { size, seed });
+    downloadHost(state).files.set(entry.id, { size, seed, ...(bytes ? { bytes } : {}) });
     return { id: entry.id };
   });
   // {fileId?, ...switches} → {}: sets (replaces) the switches of one file, or of all with no id.

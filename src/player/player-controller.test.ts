@@ -84,9 +84,9 @@ describe('starting an entry', () => {
       ['network', 'https://cdn.test/stored.webm'],
       ['network', `https://cdn.test/${fresh!.serverId}.webm`],
     ]);
-    // The fresh link is kept on the entry and on its stored record.
+    // The fresh link is kept on the entry, and not on its stored record: it is a signed address.
     expect(fresh!.downloadUrl).toBe(`https://cdn.test/${fresh!.serverId}.webm`);
-    expect(DiskFileRepository.instance.findByServerId(fresh!.serverId!)?.downloadUrl).toBe(fresh!.downloadUrl);
+    expect(DiskFileRepository.instance.findByServerId(fresh!.serverId!)?.downloadUrl).toBeNull();
   });
 
   it.each([

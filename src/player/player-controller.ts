@@ -225,7 +225,11 @@ export class PlayerController extends Disposable implements PlayingEntrySource {
     }
   }
 
-  /** Fetches a play link and keeps it on the stored records and the list's entries of that server id. */
+  /**
+   * Fetches a play link and keeps it on the list's entries of that server id. The link is a
+   * signed address (anyone holding it can fetch the file), so it stays in memory and is never
+   * written to the store.
+   */
   async refreshPlayUrl(entry: DiskFile): Promise<string | null> {
     if (entry.serverId === null) return null;
     const serverId = entry.serverId;
@@ -236,11 +240,6 @@ export class PlayerController extends Disposable implements PlayingEntrySource {
       logError(e);
     }
     if (!url) return null;
-    try {
-      DiskFileRepository.instance.updateDownloadState(serverId, { downloadUrl: url });
-    } catch (e) {
-      logError(e);
-    }
     for (const listed of this.entries) if (listed.serverId === serverId) listed.downloadUrl = url;
     entry.downloadUrl = url;
     return url;
