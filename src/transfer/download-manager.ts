@@ -111,6 +111,14 @@ export class DownloadManager extends Disposable {
     return this.queue.listEmpty;
   }
 
+  /**
+   * The task of a file, unfinished or finished, with its state and progress (observable; what
+   * the player's download button and the drive's sheets follow). None when it is no download.
+   */
+  taskOf(serverId: string): DownloadTask | undefined {
+    return this.queue.inProgress.get(serverId) ?? this.queue.completed.get(serverId);
+  }
+
   /** Rebuilds both lists and the empty flag from the stored download records, newest completion first. */
   reload(): void {
     this.queue.reload();
