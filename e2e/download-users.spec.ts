@@ -52,7 +52,7 @@ test("another user's sign-in shows only that user's downloads and badge; a sign-
   // Bob signs in: only his (empty) list and no badge.
   await signInThroughChooser(page, 'bob@example.com');
   await page.getByTestId('tab-transfer').click();
-  await expect(page.getByTestId('transfer-empty')).toBeVisible();
+  await expect(page.getByTestId('download-list').getByTestId('transfer-empty')).toBeVisible();
   await expect(page.getByTestId('tab-badge')).toHaveCount(0);
   await downloadFromFileTab(page, ['bob-one.mp4']);
   await page.getByTestId('tab-transfer').click();
