@@ -94,15 +94,21 @@ test('an app-open ad slower than 8 seconds is not waited for and not shown', asy
   await expect(adLayer(page)).toHaveCount(0);
 });
 
-test('a play interstitial shows when a video opens, over the player, which is there once it is closed', async ({ page, request }) => {
+test('a play interstitial shows when a video opens, over the player, and the video starts once it is closed', async ({ page, request }) => {
   await noIntervals(request);
   await answer(request, ADMOB_PLAY_UNIT_ID, { autoCloseMs: 60_000 });
   await onFileTab(page);
   await rowNamed(fileTab(page), 'intro.webm').click();
   await expect(adLayer(page)).toBeVisible();
   await expect(adLayer(page)).toContainText('Interstitial');
+  // The player has its video ready under the ad, and waits for the ad to close before it plays.
+  const video = page.getByTestId('player-video');
+  await expect.poll(() => video.evaluate((v) => (v as HTMLVideoElement).readyState), { timeout: 10_000 }).toBeGreaterThanOrEqual(2);
+  await expect(adLayer(page)).toBeVisible();
+  expect(await video.evaluate((v) => ({ paused: (v as HTMLVideoElement).paused, time: (v as HTMLVideoElement).currentTime }))).toEqual({ paused: true, time: 0 });
   await closeAd(page);
   await expect(topRoute(page)).toHaveAttribute('data-route', '/MediaPlayerPage');
+  await expect.poll(() => video.evaluate((v) => (v as HTMLVideoElement).currentTime), { timeout: 10_000 }).toBeGreaterThan(0);
 });
 
 test('a download interstitial shows at a download, and the file is queued', async ({ page, request }) => {
