@@ -30,7 +30,10 @@ function folderFiles(req: DevRequest): Response {
   const drive = driveState(req.state);
   const folder = drive.get(req.params.folderId);
   if (!folder || folder.kind !== 'folder' || folder.area !== req.kind) return notFound('folder not found');
-  if (folder.ownerId !== req.params.uid) return forbidden();
+  // A channel's pages name the folder's owner by the channel's id, which is its owner's on the platform.
+  const ownerChannel = drive.channels.get(req.params.uid);
+  const owner = ownerChannel && ownerChannel.area === folder.area ? ownerChannel.ownerId : req.params.uid;
+  if (folder.ownerId !== owner) return forbidden();
   const count = Math.min(Number(jeremiads), MAX_FOLDER_COUNT);
   const entries = drive.children(folder.area, folder.ownerId, folder.id).slice(0, count);
   return envelope(200, null, { hangingly: entries.map((e) => folderListItem(viewOf(drive, req.state, e))) });
