@@ -53,7 +53,9 @@ export function AppRoot() {
       <ThemeContext.Provider value={theme}>
         <div className="q-app" style={rootStyle}>
           <DialogLayerView navigator={navigator}>
-            <NavigatorView navigator={navigator} />
+            <main className="q-pages">
+              <NavigatorView navigator={navigator} />
+            </main>
           </DialogLayerView>
         </div>
       </ThemeContext.Provider>

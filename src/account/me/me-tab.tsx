@@ -49,6 +49,7 @@ export const MeTabView = observer(function MeTabView({ controller }: { controlle
           type="button"
           className="q-tap"
           data-testid="me-logo"
+          aria-label="Quorvel"
           onClick={() => controller.countLogoTaps()}
           style={{ border: 0, background: 'none', padding: 0, display: 'flex' }}
         >

@@ -54,7 +54,7 @@ export const FileTabView = observer(function FileTabView({ controller }: { contr
     // otherwise scroll the tab up by that much.
     <div data-testid="file-tab" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', paddingTop: 'env(safe-area-inset-top, 0px)', overflow: 'clip' }}>
       <div style={{ height: 44, display: 'flex', alignItems: 'center', padding: '0 16px', flexShrink: 0 }}>
-        <AppText text={strings.file} labelTheme={LabelThemeType.primary} size={24} fontFamily="appFont" />
+        <AppText text={strings.file} labelTheme={LabelThemeType.primary} size={24} fontFamily="appFont" headingLevel={1} />
       </div>
       <div style={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column' }}>
         <FileTabBody controller={controller} onUpload={() => addFrom(ADD_FROM_EMPTY_VALUE)} />

@@ -17,6 +17,7 @@ export function ImportButton({ scale = 1, onTap, position = { right: 0, bottom: 
       type="button"
       className="q-tap"
       data-testid={testId}
+      aria-label="Add"
       data-scale={scale}
       aria-hidden={scale === 0}
       tabIndex={scale === 0 ? -1 : 0}

@@ -7,11 +7,11 @@ import type { ReactNode } from 'react';
 import { useAppStrings } from '../../l10n/strings-provider';
 import type { DiskFile } from '../../store/entities/disk-file';
 import { AppText, LabelThemeType } from '../../ui/views/app-text';
-import { HorizontalGap, VerticalGap } from '../../ui/views/gaps';
 import { SvgIcon } from '../../ui/views/svg-icon';
 import { IconTapArea } from '../../ui/views/tap-targets';
 import { FileThumbnail } from './file-thumbnail';
 import { fileDetailText, folderDetailText, isBlockedEntry, rowTitle } from './row-texts';
+import './drive-rows.css';
 
 export interface RowProps {
   entry: DiskFile;
@@ -30,8 +30,6 @@ export interface FolderRowProps extends RowProps {
   /** The detail line is the folder's video count instead of its upload date. */
   showVideoCount?: boolean;
 }
-
-const ROW_HEIGHT = 72;
 
 export function FileRow(props: RowProps) {
   const { entry } = props;
@@ -57,43 +55,50 @@ export function FolderRow(props: FolderRowProps) {
 
 function RowFrame({ entry, kind, leading, detail, onTap, ...trailing }: RowProps & { kind: 'file' | 'folder'; leading: ReactNode; detail: string }) {
   const title = rowTitle(entry);
+  // The row's own tap target and its trailing mark are siblings: a button never holds a button.
   return (
     <div
-      role="button"
-      tabIndex={0}
+      className="q-drive-row"
       data-testid="drive-row"
       data-kind={kind}
       data-server-id={entry.serverId ?? ''}
       data-title={title}
       data-selected={trailing.checkMode ? String(trailing.selected ?? false) : undefined}
       onClick={onTap}
-      style={{ height: ROW_HEIGHT, display: 'flex', alignItems: 'center', cursor: 'pointer', WebkitTapHighlightColor: 'transparent' }}
     >
-      <div style={{ width: 48, height: 48, display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>{leading}</div>
-      <HorizontalGap width={16} />
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-        <AppText text={title} labelTheme={LabelThemeType.primary} maxLines={1} testId="row-title" />
-        <VerticalGap height={4} />
-        <AppText text={detail} labelTheme={LabelThemeType.accent} maxLines={1} testId="row-detail" />
+      <div
+        className="q-drive-row__main"
+        role="button"
+        tabIndex={0}
+        onKeyDown={(e) => {
+          if (e.key !== 'Enter' && e.key !== ' ') return;
+          e.preventDefault();
+          onTap?.();
+        }}
+      >
+        <div className="q-drive-row__leading">{leading}</div>
+        <div className="q-drive-row__texts">
+          <AppText text={title} labelTheme={LabelThemeType.primary} maxLines={1} testId="row-title" />
+          <AppText text={detail} labelTheme={LabelThemeType.accent} maxLines={1} testId="row-detail" />
+        </div>
       </div>
-      <HorizontalGap width={6} />
-      <TrailingMark {...trailing} />
+      <TrailingMark title={title} {...trailing} />
     </div>
   );
 }
 
-function TrailingMark({ checkMode, selected, hideTrailing, hideMenu, onMenu, onTick }: Omit<RowProps, 'entry' | 'onTap'>) {
+function TrailingMark({ title, checkMode, selected, hideTrailing, hideMenu, onMenu, onTick }: Omit<RowProps, 'entry' | 'onTap'> & { title: string }) {
   if (hideTrailing) return <div />;
   if (checkMode) {
     return (
-      <IconTapArea padding={10} onTap={onTick} testId="row-tick" ariaLabel={selected ? 'selected' : 'not selected'}>
+      <IconTapArea padding={10} onTap={onTick} testId="row-tick" ariaLabel={title} checked={selected ?? false}>
         <SvgIcon path={selected ? 'resource/svg/s_radio_check.svg' : 'resource/svg/s_radio_uncheck.svg'} />
       </IconTapArea>
     );
   }
   if (hideMenu) return null;
   return (
-    <IconTapArea onTap={onMenu} testId="row-menu" ariaLabel="more">
+    <IconTapArea onTap={onMenu} testId="row-menu" ariaLabel={`${title}: more`}>
       <SvgIcon path="resource/svg/s_more.svg" />
     </IconTapArea>
   );

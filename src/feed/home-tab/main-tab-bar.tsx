@@ -33,6 +33,7 @@ export const MainTabBar = observer(function MainTabBar({ controller }: { control
   return (
     <nav
       data-testid="main-tab-bar"
+      role="tablist"
       style={{
         height: BAR_HEIGHT + bottomInset(),
         paddingBottom: bottomInset(),

@@ -4,7 +4,7 @@
  * above all. Given a navigator, it hooks
  * the layer into it (system back, page binding) for as long as it is mounted.
  */
-import { useCallback, useEffect, useLayoutEffect, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { autoUpdate, flip, offset, shift, useFloating } from '@floating-ui/react';
 import '../ui-kit.css';
@@ -23,36 +23,45 @@ export const DialogLayerView = observer(function DialogLayerView({ navigator, la
   const theLayer = layer ?? dialogLayer();
   useEffect(() => (navigator ? theLayer.attach(navigator) : undefined), [navigator, theLayer]);
   const toast = theLayer.currentToast;
+  // The layer covers the screen, so it is there only while it has something to show.
+  const shown = theLayer.dialogs.length > 0 || theLayer.overlay || toast || theLayer.fullScreenLayers.length > 0;
+  // Under a modal dialog or a full-screen layer the pages take neither focus nor taps, and
+  // assistive technology does not read them.
+  const covered = theLayer.fullScreenLayers.length > 0 || theLayer.dialogs.some((d) => !d.options.passThrough && theLayer.isVisible(d));
   return (
     <>
-      {children}
-      <div className="q-layer" data-testid="dialog-layer">
-        {theLayer.dialogs.map((entry) => (
-          <DialogPart key={entry.id} entry={entry} layer={theLayer} visible={theLayer.isVisible(entry)} />
-        ))}
-        {theLayer.overlay && (
-          <div
-            className="q-layer__part"
-            style={{ pointerEvents: 'auto' }}
-            data-testid="loading-overlay"
-            onClick={() => theLayer.tapOverlayMask()}
-          >
-            <div className="q-layer__box q-layer__box--center">
-              <LoadingIndicator />
-            </div>
-          </div>
-        )}
-        {toast && (
-          <div className={`q-toast q-toast--${toast.position}`} data-testid="toast">
-            <div key={toast.id} style={{ pointerEvents: toast.takesTaps ? 'auto' : 'none', display: 'flex', justifyContent: 'center', width: '100%' }}>
-              {toast.content}
-            </div>
-          </div>
-        )}
-        {theLayer.fullScreenLayers.map((entry) => (
-          <FullScreenPart key={entry.id} entry={entry} />
-        ))}
+      <div className="q-layer-under" inert={covered}>
+        {children}
       </div>
+      {shown && (
+        <div className="q-layer" data-testid="dialog-layer">
+          {theLayer.dialogs.map((entry) => (
+            <DialogPart key={entry.id} entry={entry} layer={theLayer} visible={theLayer.isVisible(entry)} />
+          ))}
+          {theLayer.overlay && (
+            <div
+              className="q-layer__part"
+              style={{ pointerEvents: 'auto' }}
+              data-testid="loading-overlay"
+              onClick={() => theLayer.tapOverlayMask()}
+            >
+              <div className="q-layer__box q-layer__box--center">
+                <LoadingIndicator />
+              </div>
+            </div>
+          )}
+          {toast && (
+            <div className={`q-toast q-toast--${toast.position}`} data-testid="toast">
+              <div key={toast.id} style={{ pointerEvents: toast.takesTaps ? 'auto' : 'none', display: 'flex', justifyContent: 'center', width: '100%' }}>
+                {toast.content}
+              </div>
+            </div>
+          )}
+          {theLayer.fullScreenLayers.map((entry) => (
+            <FullScreenPart key={entry.id} entry={entry} />
+          ))}
+        </div>
+      )}
     </>
   );
 });
@@ -85,17 +94,56 @@ const DialogPart = observer(function DialogPart({ entry, layer, visible }: { ent
       <DialogContext.Provider value={entry}>
         {alignment === 'attached' && o.anchor ? (
           <AttachedBox anchor={o.anchor} placement={o.placement}>
-            {view}
+            <ModalBox modal={!o.passThrough} label={o.label}>
+              {view}
+            </ModalBox>
           </AttachedBox>
         ) : (
           <div className={`q-layer__box q-layer__box--${alignment === 'attached' ? 'center' : alignment}`}>
-            <div className="q-layer__content">{view}</div>
+            <ModalBox modal={!o.passThrough} label={o.label} className="q-layer__content">
+              {view}
+            </ModalBox>
           </div>
         )}
       </DialogContext.Provider>
     </div>
   );
 });
+
+/**
+ * A dialog's box. A modal one takes the focus when it opens (unless a control inside took it) and
+ * gives it back to where it was when it closes.
+ */
+function ModalBox({ modal, label, className, children }: { modal: boolean; label?: string; className?: string; children: ReactNode }) {
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (!modal) return;
+    const el = box.current;
+    if (el && !label) nameFromFirstText(el);
+    const before = el?.ownerDocument.activeElement as HTMLElement | null;
+    if (el && !el.contains(el.ownerDocument.activeElement)) el.focus({ preventScroll: true });
+    return () => {
+      if (before?.isConnected) before.focus({ preventScroll: true });
+    };
+  }, [modal, label]);
+  if (!modal) return <div className={className}>{children}</div>;
+  return (
+    <div ref={box} className={className} role="dialog" aria-modal="true" aria-label={label} tabIndex={-1} style={{ outline: 'none' }}>
+      {children}
+    </div>
+  );
+}
+
+let titleIds = 0;
+
+/** A dialog given no name is named by its first line of text (its title, where it has one). */
+function nameFromFirstText(box: HTMLElement): void {
+  const walker = box.ownerDocument.createTreeWalker(box, NodeFilter.SHOW_TEXT, { acceptNode: (n) => (n.textContent?.trim() ? NodeFilter.FILTER_ACCEPT : NodeFilter.FILTER_SKIP) });
+  const first = walker.nextNode()?.parentElement;
+  if (!first) return;
+  first.id ||= `q-dialog-title-${++titleIds}`;
+  box.setAttribute('aria-labelledby', first.id);
+}
 
 function AttachedBox({ anchor, placement, children }: { anchor: NonNullable<DialogEntry['options']['anchor']>; placement: DialogEntry['options']['placement']; children: ReactNode }) {
   const { refs, floatingStyles } = useFloating({

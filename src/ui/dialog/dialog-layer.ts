@@ -63,6 +63,8 @@ export interface DialogOptions {
   /** For `attached`: the view the dialog is placed against, and on which side. */
   anchor?: DialogAnchor;
   placement?: AttachedPlacement;
+  /** What assistive technology calls the dialog. */
+  label?: string;
 }
 
 export type DialogView<T> = ReactNode | ((handle: DialogHandle<T>) => ReactNode);

@@ -88,6 +88,7 @@ export const TextInputDialog = observer(function TextInputDialog(props: TextInpu
           <input
             ref={input}
             data-testid="text-input-editor"
+            aria-label={props.title}
             type="text"
             enterKeyHint="done"
             value={model.text}

@@ -24,6 +24,8 @@ export interface AppTextProps {
   maxLines?: number;
   style?: CSSProperties;
   testId?: string;
+  /** The text is the page's heading at this level. */
+  headingLevel?: number;
 }
 
 function labelStyle(theme: AppTheme, type: LabelThemeType): TextStyle {
@@ -53,11 +55,11 @@ export function appTextStyle(base: TextStyle, props: Omit<AppTextProps, 'text' |
   return css;
 }
 
-export function AppText({ text, labelTheme, style, testId, ...rest }: AppTextProps) {
+export function AppText({ text, labelTheme, style, testId, headingLevel, ...rest }: AppTextProps) {
   const theme = useAppTheme();
   const css = appTextStyle(labelStyle(theme, labelTheme), rest);
   return (
-    <div style={{ ...css, ...style }} data-testid={testId}>
+    <div style={{ ...css, ...style }} data-testid={testId} role={headingLevel ? 'heading' : undefined} aria-level={headingLevel}>
       {text}
     </div>
   );

@@ -14,7 +14,7 @@ export function PageTitleBar({ title }: { title: string }) {
         <SvgIcon path="resource/svg/s_pop.svg" />
       </IconTapArea>
       <HorizontalGap width={12} />
-      <AppText text={title} labelTheme={LabelThemeType.primary} size={17} maxLines={1} style={{ flex: 1 }} testId="page-title" />
+      <AppText text={title} labelTheme={LabelThemeType.primary} size={17} maxLines={1} style={{ flex: 1 }} testId="page-title" headingLevel={1} />
       <HorizontalGap width={12} />
     </div>
   );

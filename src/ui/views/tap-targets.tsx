@@ -7,9 +7,11 @@ interface TapProps {
   onTap?: () => void;
   testId?: string;
   ariaLabel?: string;
+  /** The target is a tick: a checkbox, checked or not. */
+  checked?: boolean;
 }
 
-function Tap({ onTap, testId, ariaLabel, style, children }: TapProps & { style: CSSProperties; children: ReactNode }) {
+function Tap({ onTap, testId, ariaLabel, checked, style, children }: TapProps & { style: CSSProperties; children: ReactNode }) {
   return (
     <button
       type="button"
@@ -17,6 +19,8 @@ function Tap({ onTap, testId, ariaLabel, style, children }: TapProps & { style: 
       style={style}
       data-testid={testId}
       aria-label={ariaLabel}
+      role={checked === undefined ? undefined : 'checkbox'}
+      aria-checked={checked}
       onClick={(e) => {
         // A tap target inside a dialog must not reach the dialog's own "tap outside" handler.
         e.stopPropagation();
