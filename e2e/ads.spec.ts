@@ -134,6 +134,9 @@ test('with no fill anywhere the app starts at once and videos and downloads work
   await signInAndOpenFileTab(page);
   await rowNamed(fileTab(page), 'intro.webm').click();
   await expect(topRoute(page)).toHaveAttribute('data-route', '/MediaPlayerPage');
+  // No interstitial to wait for: the video plays.
+  const video = page.getByTestId('player-video');
+  await expect.poll(() => video.evaluate((v) => (v as HTMLVideoElement).currentTime), { timeout: 10_000 }).toBeGreaterThan(0);
   await page.keyboard.press('Escape');
   await expect(fileTab(page)).toBeVisible();
   await downloadFromFileTab(page, 'intro.webm');
