@@ -3,6 +3,7 @@ import type { PickedItem } from '../../platform/pickers';
 import { UploadInfoRepository } from '../../store/repositories/upload-info-repository';
 import { UploadManager } from '../../transfer/upload-manager';
 import { registry } from '../../base/registry';
+import { addLogListener } from '../../base/logger';
 import { importFileName, ImportFolder, importPicked, localItemFromPickedFile, localItemFromPickedVideo } from './import-picked';
 import { isOverlayShowing, toastMessages } from '../../test/dialogs';
 import { startDriveTest } from '../../test/drive-fixture';
@@ -88,6 +89,29 @@ describe('import of picked files', () => {
     expect(t.folder.names).toEqual(['sunset.png', 'sunset (1).png', 'clip', 'sunset (2).png']);
     const stored = UploadInfoRepository.instance.allByCompleteDate().map((u) => [u.title, u.relativePath]);
     expect(stored).toEqual(expect.arrayContaining([['sunset.png', 'sunset.png'], ['sunset.png', 'sunset (1).png'], ['sunset.png', 'sunset (2).png']]));
+  });
+
+  it.each([
+    ['a.jpg', { mimeType: 'image/jpg', extension: 'jpg' }],
+    ['B.PNG', { mimeType: 'image/png', extension: 'PNG' }],
+    // The video test is case-sensitive: an upper-case video extension reads as a picture.
+    ['CLIP.MP4', { mimeType: 'image/mp4', extension: 'MP4' }],
+    ['clip.mp4', { mimeType: 'video/mp4', extension: 'mp4' }],
+  ])('a file picked as "File" named %s is described as %o', async (name, meta) => {
+    await setUp();
+    const entry = await localItemFromPickedFile(picked(name, name.endsWith('mp4') ? 'video/mp4' : ''));
+    expect(entry.fileMeta.target).toMatchObject(meta);
+  });
+
+  it('nine picked with one failing logs the count of each one that made it', async () => {
+    const t = await setUp();
+    t.folder.failing.add('p5.png');
+    const lines: string[] = [];
+    const stop = addLogListener((e) => lines.push(String(e.message)));
+    await importPicked(Array.from({ length: 9 }, (_, i) => picked(`p${i + 1}.png`)), null, localItemFromPickedFile);
+    stop();
+    expect(lines.filter((l) => l.startsWith('当前'))).toEqual(Array.from({ length: 8 }, (_, i) => `当前 ${i + 1} 总共9`));
+    expect(t.tasks()).toHaveLength(8);
   });
 
   it('signed out, copies but queues nothing', async () => {
