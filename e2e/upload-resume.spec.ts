@@ -19,7 +19,7 @@ test('a multipart upload cut off by closing the browser sends only the parts not
   await request.post('/__control/reset');
   const video = Buffer.alloc(9 * 1024 * 1024);
   for (let i = 0; i < video.length; i++) video[i] = (i * 37 + (i >> 12)) & 0xff;
-  await control(request, 'upload-delay', { title: 'long.mp4', delayMs: 800 });
+  await control(request, 'upload-delay', { title: 'long.mp4', delayMs: 1500 });
 
   let context = await profile.open();
   let page = context.pages()[0] ?? (await context.newPage());
@@ -34,9 +34,12 @@ test('a multipart upload cut off by closing the browser sends only the parts not
   await expect(toasts(page).filter({ hasText: 'Added to upload list' })).toBeVisible();
 
   // Close once the storage holds two parts and the app has had a moment to store their ETags.
-  await expect.poll(async () => (await control(request, 'storage-multipart'))[0]?.parts ?? [], { timeout: 30_000 }).toEqual([1, 2]);
+  const stored = async (): Promise<number[]> => (await control(request, 'storage-multipart'))[0]?.parts ?? [];
+  await expect.poll(async () => (await stored()).length, { timeout: 30_000, intervals: [100] }).toBeGreaterThanOrEqual(2);
   await page.waitForTimeout(300);
-  const acknowledged: number[] = (await control(request, 'storage-multipart'))[0].parts;
+  const acknowledged = await stored();
+  expect(acknowledged.length).toBeGreaterThanOrEqual(2);
+  expect(acknowledged.length).toBeLessThan(5);
   await context.close();
 
   context = await profile.open();

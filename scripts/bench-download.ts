@@ -15,20 +15,14 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { serve } from '@hono/node-server';
-import { systemChromium } from './system-chromium';
+import { argValue, base, heapUsed, signInAlice, systemChromium } from './bench-kit';
 import { chromium, type Page } from '@playwright/test';
 import { DEV_HOSTS, DEV_PORT, devUrl } from '../config/defaults';
 import { createBackend } from '../dev-backend/server';
 import { driveState } from '../dev-backend/drive/drive-state';
 
-function argValue(flag: string): string | undefined {
-  const i = process.argv.indexOf(flag);
-  return i >= 0 ? process.argv[i + 1] : undefined;
-}
-
 const MIB = 1024 * 1024;
 const size = Number(argValue('--mib') ?? 256) * MIB;
-const base = `http://localhost:${DEV_PORT}`;
 
 declare global {
   interface Window {
@@ -54,14 +48,6 @@ function instrument(): void {
   }).observe({ type: 'longtask', buffered: true });
 }
 
-async function heapUsed(page: Page): Promise<number> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-  await cdp.detach();
-  return usedSize;
-}
-
 async function localSizes(page: Page, names: string[]): Promise<number[]> {
   return page.evaluate(async (list) => {
     const sizes: number[] = [];
@@ -75,17 +61,6 @@ async function localSizes(page: Page, names: string[]): Promise<number[]> {
     }
     return sizes;
   }, names);
-}
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto(`${base}/`);
-  await page.locator('[data-route="/HomeTabPage"]').waitFor({ timeout: 20_000 });
-  await page.getByTestId('tab-file').click();
-  await page.getByTestId('login-google').click();
-  await page.frameLocator('[data-testid=google-account-chooser] iframe').getByTestId('account-alice@example.com').click();
-  await page.locator('[data-route="/LoginPage"]').waitFor({ state: 'detached', timeout: 10_000 });
-  await page.getByTestId('tab-file').click();
-  await page.getByTestId('file-tab').waitFor();
 }
 
 /** Ticks the named rows of the File tab and downloads them; resolves when every file is whole. */
@@ -137,7 +112,7 @@ async function main(): Promise<void> {
       const name = `bench-${i}.mp4`;
       files.push({ name, id: (await control('make-download-file', { name, size, seed: 100 + i })).id });
     }
-    await signIn(page);
+    await signInAlice(page);
 
     // Ceiling: the browser reads and drops the same body from the same host.
     const address = `${devUrl(DEV_HOSTS.media)}/play/${driveState(backend.state).issuePlayToken(files[0].id)}/x.mp4`;

@@ -80,3 +80,24 @@ export function resetLongTasks(page: Page): Promise<void> {
     (window as unknown as { __longTasks: number[] }).__longTasks.length = 0;
   });
 }
+
+/** The page's used heap after a full garbage collection. */
+export async function heapUsed(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  await cdp.detach();
+  return usedSize;
+}
+
+/** Opens the app and signs Alice in through the account chooser; ends on the File tab. */
+export async function signInAlice(page: Page): Promise<void> {
+  await page.goto(`${base}/`);
+  await page.locator('[data-route="/HomeTabPage"]').waitFor({ timeout: 20_000 });
+  await page.getByTestId('tab-file').click();
+  await page.getByTestId('login-google').click();
+  await page.frameLocator('[data-testid=google-account-chooser] iframe').getByTestId('account-alice@example.com').click();
+  await page.locator('[data-route="/LoginPage"]').waitFor({ state: 'detached', timeout: 10_000 });
+  await page.getByTestId('tab-file').click();
+  await page.getByTestId('file-tab').waitFor();
+}

@@ -20,16 +20,10 @@ import { chromium, type Page } from '@playwright/test';
 import { DEV_PORT, OBJECT_STORAGE_HOST_SUFFIX } from '../config/defaults';
 import { createBackend } from '../dev-backend/server';
 import { uploadState } from '../dev-backend/uploads/upload-state';
-import { systemChromium } from './system-chromium';
-
-function argValue(flag: string): string | undefined {
-  const i = process.argv.indexOf(flag);
-  return i >= 0 ? process.argv[i + 1] : undefined;
-}
+import { argValue, heapUsed, PHONE, signInAlice, systemChromium } from './bench-kit';
 
 const MIB = 1024 * 1024;
 const size = Number(argValue('--mib') ?? 64) * MIB;
-const base = `http://localhost:${DEV_PORT}`;
 
 declare global {
   interface Window {
@@ -49,25 +43,6 @@ function fileBytes(seed: number): Buffer {
   const out = Buffer.alloc(size);
   for (let i = 0; i < size; i += 4) out.writeUInt32LE(((i * 2654435761) ^ (seed * 97)) >>> 0, i);
   return out;
-}
-
-async function heapUsed(page: Page): Promise<number> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-  await cdp.detach();
-  return usedSize;
-}
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto(`${base}/`);
-  await page.locator('[data-route="/HomeTabPage"]').waitFor({ timeout: 20_000 });
-  await page.getByTestId('tab-file').click();
-  await page.getByTestId('login-google').click();
-  await page.frameLocator('[data-testid=google-account-chooser] iframe').getByTestId('account-alice@example.com').click();
-  await page.locator('[data-route="/LoginPage"]').waitFor({ state: 'detached', timeout: 10_000 });
-  await page.getByTestId('tab-file').click();
-  await page.getByTestId('file-tab').waitFor();
 }
 
 /** Picks the files into the folder "Photos"; resolves once the import has queued them. */
@@ -97,15 +72,12 @@ async function main(): Promise<void> {
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: systemChromium(),
     args: ['--disable-gpu', '--enable-precise-memory-info'],
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2.625,
-    isMobile: true,
-    hasTouch: true,
+    ...PHONE,
   });
   try {
     await context.addInitScript(instrument);
     const page = context.pages()[0] ?? (await context.newPage());
-    await signIn(page);
+    await signInAlice(page);
 
     /** Imports, then times from the queueing until the stand-in holds every object. */
     const upload = async (files: string[]) => {

@@ -199,7 +199,13 @@ export function TransferListFrame({
   const { showInProgress, allButton } = model;
   const strings = useAppStrings();
   const theme = useAppTheme();
-  if (listEmpty) return <TransferEmptyView text={emptyText} />;
+  if (listEmpty) {
+    return (
+      <div data-testid={testId} data-section="none" style={{ height: '100%' }}>
+        <TransferEmptyView text={emptyText} />
+      </div>
+    );
+  }
   const shownAllButton = showInProgress ? allButton : null;
   return (
     <div data-testid={testId} data-section={showInProgress ? 'in-progress' : 'completed'} style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }}>
