@@ -75,13 +75,18 @@ test('a personal link: the owner and files in a panel over the home page; downlo
   // Select two and download them.
   await landing(page).getByTestId('select-all-main').click();
   await expect(page.getByTestId('download-sheet')).toBeVisible();
-  for (const name of ['Photos', 'Big folder']) await rowNamed(landing(page), name).getByTestId('row-tick').click();
+  for (const name of ['Photos', 'Big folder']) {
+    await rowNamed(landing(page), name).getByTestId('row-tick').click();
+    await expect(rowNamed(landing(page), name)).toHaveAttribute('data-selected', 'false');
+  }
+  for (const name of ['intro.webm', 'welcome.png']) await expect(rowNamed(landing(page), name)).toHaveAttribute('data-selected', 'true');
   await page.getByTestId('download-sheet-download').click();
   await expect(toasts(page).filter({ hasText: 'Added to download list' })).toBeVisible();
   await expect(page.getByTestId('download-sheet')).toHaveCount(0);
   await expect.poll(() => serverEventKinds(request)).toContain('down_video');
 
   // A folder as a panel over the landing page, paging further.
+  const bigFolder = await rowNamed(landing(page), 'Big folder').getAttribute('data-server-id');
   await rowNamed(landing(page), 'Big folder').click();
   await expect(folderPanel(page)).toHaveCount(1);
   await expect(folderPanel(page).getByTestId('share-folder-title')).toHaveText('Big folder');
@@ -94,7 +99,7 @@ test('a personal link: the owner and files in a panel over the home page; downlo
   await expect
     .poll(async () =>
       (await requests(request))
-        .filter((r) => r.path === '/v1/app/kuku' && JSON.parse(r.body).forby !== undefined)
+        .filter((r) => r.path === '/v1/app/kuku' && JSON.parse(r.body).forby?.alefzero === bigFolder)
         .map((r) => JSON.parse(r.body).anANB6aSSy),
     )
     .toEqual([0, 1]);
@@ -147,7 +152,7 @@ for (const [area, channelName] of [
   ['morv', 'Morv Picks'],
   ['teld', 'Teld Live'],
 ] as const) {
-  test(`a ${area} link shows its channel and files; a folder opens as a panel`, async ({ page, request }) => {
+  test(`a ${area} link shows its channel and files; a folder opens as a panel and a video plays`, async ({ page, request }) => {
     const link = await makeLink(request, { area });
     await launch(page);
     await openLink(page, link);
@@ -165,12 +170,13 @@ for (const [area, channelName] of [
     await expect(folderPanel(page).getByTestId('drive-row').first()).toBeVisible();
     await folderPanel(page).getByTestId('share-folder-page-close').click();
     await expect(folderPanel(page)).toHaveCount(0);
+
+    await landing(page).locator('[data-testid=drive-row][data-kind=file]').first().click();
+    await expect(page.locator('[data-route="/MediaPlayerPage"]')).toHaveCount(1);
   });
 }
 
-// The player keeps the play address it was given on the stored record, which the browser watch
-// reports as a signed address in the clear; until the player and the watch agree, this waits.
-test.fixme('a video on the landing page plays, and the back returns to the landing page', async ({ page, request }) => {
+test('a video on the landing page plays, and the back returns to the landing page', async ({ page, request }) => {
   const link = await makeLink(request, { area: 'personal', ownerId: '1001', names: ['intro.webm'] });
   await launch(page);
   await openLink(page, link);

@@ -51,10 +51,15 @@ export class ShareDirectoryController extends SelectionController {
     return this.settings.channel.area === Area.personal;
   }
 
-  /** The page started: the selection watch and its sheet. */
-  start(member: DownloadSheetMember): void {
+  private started = false;
+
+  /** The page started: the selection watch and its sheet. False when it had started already. */
+  start(member: DownloadSheetMember): boolean {
+    if (this.started) return false;
+    this.started = true;
     this.register(watchDownloadSheet(this, { ...member, afterCount: () => this.updateSectionFlags() }));
     this.rowUpdater = this.rowViewRegistry;
+    return true;
   }
 
   updateSectionFlags(): void {

@@ -3,24 +3,22 @@
  * full page): one shared folder's entries, selectable, with its sub-folders opening the same way.
  */
 import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
 import { isDirectoryEntry } from '../../drive/controllers/drive-entries';
 import { useAppStrings } from '../../l10n/strings-provider';
 import { Area } from '../../store/area';
 import { goBack } from '../../ui/feedback';
 import { appNavigator, useRoute } from '../../ui/navigator';
 import { usePageController } from '../../ui/page-lifecycle';
-import { PageStatus } from '../../ui/page-state';
 import { RouteName, type ShareDirectoryArgs } from '../../ui/route-map';
 import { screenWidth } from '../../ui/screen-metrics';
 import { primaryColor, useAppTheme } from '../../ui/theme';
 import { AppText, LabelThemeType } from '../../ui/views/app-text';
 import { VerticalGap } from '../../ui/views/gaps';
 import { LoadMoreList } from '../../ui/views/load-more-list';
-import { Spinner } from '../../ui/views/spinner';
-import { EmptyStateView } from '../../ui/views/state-views';
 import { SvgIcon } from '../../ui/views/svg-icon';
 import { IconTapArea } from '../../ui/views/tap-targets';
-import { SharePanel } from '../share-link/share-panel';
+import { FirstLoadState, SharePanel, showsList } from '../share-link/share-panel';
 import { openSharedFile, refusedAsBlocked, SharedEntryRow } from '../share-link/shared-entry-row';
 import { ShareDirectoryController } from './share-directory-controller';
 import { DEFAULT_AD_PLACEMENT, downloadSharedFolderEntries, openShareDirectory } from './share-folder-actions';
@@ -28,24 +26,28 @@ import { DEFAULT_AD_PLACEMENT, downloadSharedFolderEntries, openShareDirectory }
 export const FOLDER_SHEET_TAG = 'dialogShareLinkAction_share_dir';
 
 function useShareDirectory(args: ShareDirectoryArgs): ShareDirectoryController {
-  return usePageController(() => {
-    const c = new ShareDirectoryController({
-      dirId: args.dirId ?? null,
-      channel: args.channel,
-      linkId: args.linkId ?? null,
-      isFullscreen: args.isFullscreen ?? false,
-      fromPage: args.fromPage ?? '',
-      isRecommend: args.isRecommend ?? false,
-    });
-    c.start({
+  const controller = usePageController(
+    () =>
+      new ShareDirectoryController({
+        dirId: args.dirId ?? null,
+        channel: args.channel,
+        linkId: args.linkId ?? null,
+        isFullscreen: args.isFullscreen ?? false,
+        fromPage: args.fromPage ?? '',
+        isRecommend: args.isRecommend ?? false,
+      }),
+  );
+  // Started once the page is in: a render that is thrown away must not load.
+  useEffect(() => {
+    if (!controller.start({
       tag: FOLDER_SHEET_TAG,
-      download: (entries) => downloadSharedFolderEntries(entries, c.settings.fromPage),
+      download: (entries) => downloadSharedFolderEntries(entries, controller.settings.fromPage),
       awaitDownload: true,
-      onSheetClosed: () => c.deselectAll(),
-    });
-    void c.load();
-    return c;
-  });
+      onSheetClosed: () => controller.deselectAll(),
+    })) return;
+    void controller.load();
+  }, [controller]);
+  return controller;
 }
 
 export function ShareDirectoryPage() {
@@ -102,20 +104,7 @@ const FolderContent = observer(function FolderContent({ controller, args }: { co
 const FolderBody = observer(function FolderBody({ controller, args }: { controller: ShareDirectoryController; args: ShareDirectoryArgs }) {
   const strings = useAppStrings();
   const status = controller.loadStatus;
-  if (status === PageStatus.loading || status === PageStatus.none) {
-    return (
-      <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <Spinner />
-      </div>
-    );
-  }
-  if (status === PageStatus.error || status === PageStatus.noData) {
-    return (
-      <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <EmptyStateView message={strings.noData} />
-      </div>
-    );
-  }
+  if (!showsList(status)) return <FirstLoadState status={status} noData={strings.noData} />;
   const settings = controller.settings;
   const openFolder = (index: number) => {
     const entry = controller.rows[index].entry;

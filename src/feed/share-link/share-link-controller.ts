@@ -67,6 +67,7 @@ export class ShareLinkController extends FeedSelectionController {
   recommendedChannel: ChannelInfo | null = null;
   /** Announced after the first load and whenever the page shows again; the tabs section rebuilds on it. */
   private tabsSignal = 0;
+  private started = false;
 
   constructor(
     private readonly channels: ChannelFeedSource = ChannelFeedSource.instance,
@@ -99,6 +100,8 @@ export class ShareLinkController extends FeedSelectionController {
 
   /** The page started: browse context, selection watch, the two loads, the start event. */
   start(link: LinkMeta, member: DownloadSheetMember): void {
+    if (this.started) return;
+    this.started = true;
     runInAction(() => (this.linkMeta = link));
     const context = BrowseContext.instance;
     context.linkId = link.linkId;

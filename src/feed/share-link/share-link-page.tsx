@@ -3,6 +3,7 @@
  * or channel in its header. The system back action does not close it; its close icon does.
  */
 import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
 import { argb } from '../../base/color';
 import { isDirectoryEntry } from '../../drive/controllers/drive-entries';
 import { EventReporter } from '../../events/event-reporter';
@@ -13,19 +14,16 @@ import type { DiskFile } from '../../store/entities/disk-file';
 import { goBack } from '../../ui/feedback';
 import { appNavigator, useRoute } from '../../ui/navigator';
 import { usePageBack, usePageController, usePageLifecycle } from '../../ui/page-lifecycle';
-import { PageStatus } from '../../ui/page-state';
 import { RouteName } from '../../ui/route-map';
 import { greyColor26, primaryColor, useAppTheme } from '../../ui/theme';
 import { AppText, LabelThemeType } from '../../ui/views/app-text';
 import { HorizontalGap, VerticalGap } from '../../ui/views/gaps';
 import { LoadMoreList } from '../../ui/views/load-more-list';
 import { AvatarImage } from '../../ui/views/network-image';
-import { Spinner } from '../../ui/views/spinner';
-import { EmptyStateView } from '../../ui/views/state-views';
 import { downloadFilesFrom } from '../../transfer/download-selected';
 import { RecommendHeader, SelectAllBar } from '../selection/selection-views';
 import { openShareDirectory } from '../share-folder/share-folder-actions';
-import { SharePanel } from './share-panel';
+import { FirstLoadState, SharePanel, showsList } from './share-panel';
 import { ShareLinkTabs } from './share-link-tabs';
 import { SHARE_LINK_EVENTS, ShareLinkController } from './share-link-controller';
 import { openSharedFile, refusedAsBlocked, SharedEntryRow } from './shared-entry-row';
@@ -43,15 +41,15 @@ export function openLinkChannel(channel: ChannelInfo | null, source: string, eve
 
 export function ShareLinkPage() {
   const route = useRoute(RouteName.shareLink);
-  const controller = usePageController(() => {
-    const c = new ShareLinkController();
-    c.start(route.args.linkMeta, {
+  const controller = usePageController(() => new ShareLinkController());
+  // Started once the page is in: a render that is thrown away must not load or report.
+  useEffect(() => {
+    controller.start(route.args.linkMeta, {
       tag: LANDING_SHEET_TAG,
       download: (entries) => downloadFilesFrom(entries, LANDING_SOURCE),
-      onSheetClosed: () => c.deselectAll(),
+      onSheetClosed: () => controller.deselectAll(),
     });
-    return c;
-  });
+  }, [controller, route]);
   // Only the close icon closes this page.
   usePageBack(() => true);
   usePageLifecycle({ onVisible: () => controller.onVisible() });
@@ -96,20 +94,7 @@ const LinkHeader = observer(function LinkHeader({ controller }: { controller: Sh
 const LinkBody = observer(function LinkBody({ controller }: { controller: ShareLinkController }) {
   const strings = useAppStrings();
   const status = controller.loadStatus;
-  if (status === PageStatus.loading || status === PageStatus.none) {
-    return (
-      <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <Spinner />
-      </div>
-    );
-  }
-  if (status === PageStatus.error || status === PageStatus.noData) {
-    return (
-      <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <EmptyStateView message={strings.noData} />
-      </div>
-    );
-  }
+  if (!showsList(status)) return <FirstLoadState status={status} noData={strings.noData} />;
   const link = controller.linkMeta!;
   const play = (entry: DiskFile, all: readonly DiskFile[], playSource: string) => {
     const opened = openSharedFile(entry, all, { eventSource: LANDING_SOURCE, playSource, recommendChannel: controller.recommendedChannel });

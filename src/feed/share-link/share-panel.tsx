@@ -4,7 +4,10 @@
  * and a folder panel use the same measures, so a folder lies exactly over the landing page.
  */
 import type { ReactNode } from 'react';
+import { PageStatus } from '../../ui/page-state';
 import { screenHeight } from '../../ui/screen-metrics';
+import { Spinner } from '../../ui/views/spinner';
+import { EmptyStateView } from '../../ui/views/state-views';
 import { surfaceColor, topCornerRadius, useAppTheme } from '../../ui/theme';
 import { VerticalGap } from '../../ui/views/gaps';
 import { SvgIcon } from '../../ui/views/svg-icon';
@@ -35,4 +38,27 @@ export function SharePanel({ background, onClose, testId, children }: { backgrou
       </div>
     </main>
   );
+}
+
+/** The body while the first page loads, and "No data" after a failed or empty one; none otherwise. */
+export function FirstLoadState({ status, noData }: { status: PageStatus; noData: string }) {
+  if (status === PageStatus.loading || status === PageStatus.none) {
+    return (
+      <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Spinner />
+      </div>
+    );
+  }
+  if (status === PageStatus.error || status === PageStatus.noData) {
+    return (
+      <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <EmptyStateView message={noData} />
+      </div>
+    );
+  }
+  return null;
+}
+
+export function showsList(status: PageStatus): boolean {
+  return status === PageStatus.success;
 }
