@@ -86,12 +86,20 @@ test('the app-open ad shows at the splash once it has loaded, and the app is on 
 
 test('an app-open ad slower than 8 seconds is not waited for and not shown', async ({ page, request }) => {
   await answer(request, ADMOB_OPEN_UNIT_ID, { delayMs: 10_000 });
-  const start = Date.now();
+  await page.clock.install();
   await page.goto('/');
-  await expect(mainPage(page)).toBeVisible({ timeout: 12_000 });
-  expect(Date.now() - start).toBeGreaterThanOrEqual(7_500);
-  await page.waitForTimeout(3_000);
+  // The wait starts with the load, once the answer was asked for.
+  await expect.poll(async () => (await adRequests(request)).map((r) => r.format)).toContain('appOpen');
+  await page.clock.fastForward(7_000);
+  await expect(splash(page)).toBeVisible();
+  await expect(mainPage(page)).toHaveCount(0);
+  await page.clock.fastForward(1_500);
+  await expect(mainPage(page)).toBeVisible();
+  // Past the answer's 10 seconds the late ad is not shown over the main page.
+  await page.clock.fastForward(2_000);
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
   await expect(adLayer(page)).toHaveCount(0);
+  await expect(mainPage(page)).toBeVisible();
 });
 
 test('a play interstitial shows when a video opens, over the player, and the video starts once it is closed', async ({ page, request }) => {
