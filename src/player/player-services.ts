@@ -16,8 +16,6 @@ import { DiskFileRepository } from '../store/repositories/disk-file-repository';
 import { DownloadManager } from '../transfer/download-manager';
 import { showAddedToast } from '../transfer/download-selected';
 
-export const PLAYER_DOWNLOAD_SOURCE = 'playpage';
-
 const COMPLETE_CODE = networkFileStatusCode(NetworkFileStatus.complete);
 
 export class PlayerServices {
@@ -50,9 +48,9 @@ export class PlayerServices {
     return sendPlayServerEvent(entry, eventSource);
   }
 
-  /** Queues the entry for download and says so; signed out, the sign-in page opens instead. */
+  /** Queues the entry for download (once) and says so; signed out, the sign-in page opens instead. */
   async enqueueDownload(entry: DiskFile): Promise<void> {
-    if (await DownloadManager.instance.enqueue([entry], PLAYER_DOWNLOAD_SOURCE)) showAddedToast();
+    if (DownloadManager.instance.enqueueOne(entry)) showAddedToast();
   }
 
   sendDownloadEvent(entry: DiskFile): Promise<void> {
