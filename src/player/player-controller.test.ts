@@ -1,14 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { registry } from '../base/registry';
-import { EventReporter } from '../events/event-reporter';
 import { ChannelInfo } from '../store/entities/channel-info';
 import type { DiskFile } from '../store/entities/disk-file';
 import { DiskFileRepository } from '../store/repositories/disk-file-repository';
-import { openTestDatabase } from '../store/testing';
-import { fakeAds } from '../test/fake-ads';
 import { fakeVideo } from '../test/fake-entries';
-import { fakePlayback, recordOrientation, type FakePlayers, type FakePlayerServices } from '../test/fake-player';
-import { RecordingReporter } from '../test/drive-backend';
+import { startPlayerTest, type FakePlayers, type FakePlayerServices } from '../test/fake-player';
+import type { RecordingReporter } from '../test/drive-backend';
 import type { AdManager } from '../ads/ad-manager';
 import { isPlayableAddress, PlayerController, speedText, STALL_RETRY_MS } from './player-controller';
 
@@ -19,13 +15,7 @@ let ads: AdManager;
 const made: PlayerController[] = [];
 
 beforeEach(async () => {
-  vi.useFakeTimers();
-  await openTestDatabase();
-  ({ players, services } = fakePlayback());
-  reporter = new RecordingReporter();
-  registry.override(EventReporter, reporter);
-  ads = fakeAds();
-  recordOrientation();
+  ({ players, services, reporter, ads } = await startPlayerTest());
 });
 
 afterEach(() => {

@@ -1,14 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '../base/registry';
-import { EventReporter } from '../events/event-reporter';
 import { ElementMediaVolume, MediaVolume } from '../platform/media-volume';
 import { OrientationSensor, StandInOrientationSensor, AppMethodChannelPlatform, StandInMethodChannel } from '../platform/orientation-sensor';
 import { DimmingLayerBrightness, ScreenBrightness } from '../platform/screen-brightness';
-import { openTestDatabase } from '../store/testing';
-import { RecordingReporter } from '../test/drive-backend';
-import { fakeAds } from '../test/fake-ads';
+import type { RecordingReporter } from '../test/drive-backend';
 import { fakeVideo } from '../test/fake-entries';
-import { fakePlayback, recordOrientation, type FakePlayers, type FakePlayerServices, type RecordingOrientation } from '../test/fake-player';
+import { startPlayerTest, type FakePlayers, type FakePlayerServices, type RecordingOrientation } from '../test/fake-player';
 import { DOUBLE_TAP_TIMEOUT_MS, GestureRecognizer, TOUCH_SLOP, zoneAt, type GestureHandlers } from './gestures';
 import { PlayerController } from './player-controller';
 import { activeHint, CONTROLS_HIDE_MS, isAutoRotateEnabled, LEVEL_LINGER_MS, PlayerPageController, SKIP_HINT_MS } from './player-page-controller';
@@ -100,13 +97,7 @@ describe('player page controller', () => {
   let brightness: DimmingLayerBrightness;
 
   beforeEach(async () => {
-    vi.useFakeTimers();
-    await openTestDatabase();
-    ({ players, services } = fakePlayback());
-    reporter = new RecordingReporter();
-    registry.override(EventReporter, reporter);
-    fakeAds();
-    orientation = recordOrientation();
+    ({ players, services, reporter, orientation } = await startPlayerTest());
     sensor = registry.override(OrientationSensor, new StandInOrientationSensor()) as StandInOrientationSensor;
     channel = registry.override(AppMethodChannelPlatform, new StandInMethodChannel()) as StandInMethodChannel;
     volume = registry.override(MediaVolume, new ElementMediaVolume(undefined)) as ElementMediaVolume;

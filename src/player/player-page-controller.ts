@@ -58,6 +58,27 @@ export function activeHint(state: HintState): PlayerHint {
 
 const clamp01 = (x: number) => Math.min(1, Math.max(0, x));
 
+interface LevelFacility {
+  current(): Promise<number>;
+  set(level: number): Promise<void>;
+}
+
+/** The media volume, with the system's own panel off while a drag sets it. */
+function volumeLevel(): LevelFacility {
+  const volume = mediaVolume();
+  try {
+    volume.showSystemUi(false);
+  } catch (e) {
+    logError(e);
+  }
+  return { current: () => volume.current().catch(() => 0), set: (level) => volume.setVolume(level) };
+}
+
+function brightnessLevel(): LevelFacility {
+  const brightness = screenBrightness();
+  return { current: () => brightness.current(), set: (level) => brightness.setBrightness(level) };
+}
+
 /** Whether the phone's auto-rotate setting is on; false on any error or a non-boolean answer. */
 export async function isAutoRotateEnabled(): Promise<boolean> {
   try {
@@ -241,54 +262,36 @@ export class PlayerPageController extends Disposable implements PlayerEventSourc
   }
 
   /** A vertical drag step on the right; none when the drag ended. Dragging down lowers the volume. */
-  async adjustVolume(dy: number | null): Promise<void> {
-    if (dy === 0) return;
-    if (dy === null) {
-      this.registerTimeout(() => {
-        this.cachedVolume = null;
-        runInAction(() => (this.volumeLevel = -1));
-      }, LEVEL_LINGER_MS);
-      return;
-    }
-    const volume = mediaVolume();
-    try {
-      volume.showSystemUi(false);
-    } catch (e) {
-      logError(e);
-    }
-    runInAction(() => (this.brightnessLevel = -1));
-    const from = this.cachedVolume ?? (await volume.current().catch(() => 0)) ?? 0;
-    const next = clamp01(dy > 0 ? from - LEVEL_STEP : from + LEVEL_STEP);
-    try {
-      await volume.setVolume(next);
-    } catch (e) {
-      logError(e);
-      return;
-    }
-    if (this.isDisposed) return;
-    this.cachedVolume = next;
-    runInAction(() => (this.volumeLevel = next));
+  adjustVolume(dy: number | null): Promise<void> {
+    return this.adjustLevel('volume', dy);
   }
 
   /** A vertical drag step on the left; none when the drag ended. Dragging down dims. */
-  async adjustBrightness(dy: number | null): Promise<void> {
+  adjustBrightness(dy: number | null): Promise<void> {
+    return this.adjustLevel('brightness', dy);
+  }
+
+  private async adjustLevel(kind: 'volume' | 'brightness', dy: number | null): Promise<void> {
     if (dy === 0) return;
+    const cacheKey = kind === 'volume' ? 'cachedVolume' : 'cachedBrightness';
+    const shown = kind === 'volume' ? 'volumeLevel' : 'brightnessLevel';
     if (dy === null) {
       this.registerTimeout(() => {
-        this.cachedBrightness = null;
-        runInAction(() => (this.brightnessLevel = -1));
+        this[cacheKey] = null;
+        runInAction(() => (this[shown] = -1));
       }, LEVEL_LINGER_MS);
       return;
     }
-    runInAction(() => (this.volumeLevel = -1));
-    const brightness = screenBrightness();
+    const facility = kind === 'volume' ? volumeLevel() : brightnessLevel();
+    // Only one level shows: this drag hides the other.
+    runInAction(() => (this[kind === 'volume' ? 'brightnessLevel' : 'volumeLevel'] = -1));
     try {
-      const from = this.cachedBrightness ?? (await brightness.current());
+      const from = this[cacheKey] ?? (await facility.current());
       const next = clamp01(dy > 0 ? from - LEVEL_STEP : from + LEVEL_STEP);
-      await brightness.setBrightness(next);
+      await facility.set(next);
       if (this.isDisposed) return;
-      this.cachedBrightness = next;
-      runInAction(() => (this.brightnessLevel = next));
+      this[cacheKey] = next;
+      runInAction(() => (this[shown] = next));
     } catch (e) {
       logError(e);
     }

@@ -12,6 +12,10 @@ import { Deferred } from '../base/deferred';
 import type { RequestHandle } from '../api/request-handle';
 import { ScreenOrientationControl, type DeviceOrientation } from '../platform/orientation';
 import { SystemBars } from '../platform/system-bars';
+import { EventReporter } from '../events/event-reporter';
+import { openTestDatabase } from '../store/testing';
+import { RecordingReporter } from './drive-backend';
+import { fakeAds } from './fake-ads';
 
 export class FakePlayer implements VideoPlayer {
   value: PlayerValue = EMPTY_PLAYER_VALUE;
@@ -166,4 +170,19 @@ export function recordOrientation(): RecordingOrientation & { bars: RecordingSys
   registry.override(ScreenOrientationControl, orientation);
   registry.override(SystemBars, orientation.bars);
   return orientation;
+}
+
+/**
+ * The player's test bed, with fake time: an open database, fake players and services, a
+ * recording reporter, the fake ad manager and recording orientation and bars.
+ */
+export async function startPlayerTest() {
+  vi.useFakeTimers();
+  await openTestDatabase();
+  const playback = fakePlayback();
+  const reporter = new RecordingReporter();
+  registry.override(EventReporter, reporter);
+  const ads = fakeAds();
+  const orientation = recordOrientation();
+  return { ...playback, reporter, ads, orientation };
 }

@@ -56,6 +56,14 @@ export function PlayerProgressBar({ landscape, smallScreen, value, onChange, onC
     return Math.min(length, Math.max(0, share * length));
   };
 
+  const endDrag = () => {
+    if (!dragRef.current.on) return;
+    const v = dragRef.current.value;
+    dragRef.current = { on: false, value: v };
+    setDragging({ on: false, value: v });
+    onChangeEnd(v);
+  };
+
   return (
     <div data-testid="player-progress-bar" style={{ display: 'flex', alignItems: 'center', padding: `0 ${gap}px` }}>
       <AppText text={formatDuration(value?.position ?? 0)} labelTheme={LabelThemeType.primary} size={12} weight={500} color={WHITE} testId="player-position" />
@@ -86,20 +94,10 @@ export function PlayerProgressBar({ landscape, smallScreen, value, onChange, onC
           onChange(v);
         }}
         onPointerUp={(e) => {
-          if (!dragRef.current.on) return;
           e.stopPropagation();
-          const v = dragRef.current.value;
-          dragRef.current = { on: false, value: v };
-          setDragging({ on: false, value: v });
-          onChangeEnd(v);
+          endDrag();
         }}
-        onPointerCancel={() => {
-          if (!dragRef.current.on) return;
-          const v = dragRef.current.value;
-          dragRef.current = { on: false, value: v };
-          setDragging({ on: false, value: v });
-          onChangeEnd(v);
-        }}
+        onPointerCancel={endDrag}
       >
         <div style={{ position: 'absolute', left: 0, right: 0, top: 11, height: 4, borderRadius: 2, backgroundColor: withOpacity(0xffffff, 0.3) }} />
         {mark !== null && <div data-testid="player-buffered" style={{ position: 'absolute', left: 0, width: `${fraction(mark) * 100}%`, top: 11, height: 4, borderRadius: 2, backgroundColor: withOpacity(0xffffff, 0.55) }} />}
