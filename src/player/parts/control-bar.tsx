@@ -104,7 +104,7 @@ interface DownloadState {
 function downloadStateOf(entry: DiskFile): DownloadState {
   let task;
   try {
-    task = entry.serverId === null ? undefined : DownloadManager.instance.queue.allTasks.get(entry.serverId);
+    task = entry.serverId === null ? undefined : DownloadManager.instance.taskOf(entry.serverId);
   } catch (e) {
     logError(e);
   }
