@@ -24,7 +24,7 @@ test('signed out, every tab but Home opens the login page and Home stays shown',
     await page.getByTestId('login-close').click();
     await expect(loginPage(page)).toHaveCount(0);
     await expect(tab(page, 'home')).toHaveAttribute('aria-selected', 'true');
-    await expect(page.getByTestId('home-tab-placeholder')).toBeVisible();
+    await expect(page.getByTestId('home-page')).toBeVisible();
   }
   await tab(page, 'home').click();
   await expect(loginPage(page)).toHaveCount(0);

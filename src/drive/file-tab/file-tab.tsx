@@ -4,6 +4,8 @@
  * the tab's first build and registered for the main page's route, which lives as long as the app.
  */
 import { observer } from 'mobx-react-lite';
+import { registry } from '../../base/registry';
+import { StorageFiguresSource } from '../storage-figures';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { UserStore } from '../../session/user-store';
 import { EventReporter } from '../../events/event-reporter';
@@ -32,7 +34,7 @@ export function FileTab({ shown = true }: { shown?: boolean }) {
   const controller = usePageController(() => new DriveListController(), { register: DriveListController });
   useEffect(() => {
     controller.start();
-    controller.reportStart();
+    controller.reportStart(registry.find(StorageFiguresSource)?.storageFigures());
   }, [controller]);
   // Shown again after a failed load: ask again rather than keep the failure on screen.
   const wasShown = useRef(shown);

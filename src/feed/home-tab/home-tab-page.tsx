@@ -14,6 +14,7 @@ import { HomeTabController, MainTab } from './home-tab-controller';
 import { HomeTabPageState } from './home-tab-page-state';
 import { MainTabBar } from './main-tab-bar';
 import { TabPlaceholder } from './tab-placeholder';
+import { HomePage } from '../home/home-page';
 import { clearBrowseContext } from '../../session/browse-context';
 import { MainPageTabs } from '../../account/main-page-tabs';
 import { lazyView } from '../../ui/lazy-view';
@@ -62,7 +63,7 @@ const HomeTabView = observer(function HomeTabView({ controller }: { controller: 
   const pageOf = (index: MainTab): ReactNode => {
     switch (index) {
       case MainTab.home:
-        return <TabPlaceholder name={strings.home} testId="home-tab-placeholder" />;
+        return <HomePage shown={shown === MainTab.home} />;
       case MainTab.file:
         return <FileTab shown={shown === MainTab.file} />;
       case MainTab.transfer:

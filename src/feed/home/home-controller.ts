@@ -8,7 +8,10 @@ import { registry } from '../../base/registry';
 import { logError, logInfo } from '../../base/logger';
 import { fetchUserFiles } from '../../api/endpoints/drive-list';
 import { fetchStorageStats, type StorageStats } from '../../api/endpoints/storage-stats';
+import { showEntrySheet } from '../../drive/controllers/entry-actions';
 import { FileListController } from '../../drive/controllers/file-list-controller';
+import type { DeleteType } from '../../drive/operations/delete';
+import type { StorageFigures } from '../../drive/controllers/drive-list-controller';
 import { fileRenamedEvents, filesDeletedEvents, folderCreatedEvents } from '../../drive/drive-events';
 import { EventReporter } from '../../events/event-reporter';
 import { connectivity } from '../../platform/connectivity';
@@ -28,6 +31,8 @@ export const INITIAL_TOTAL_STORAGE = 524_288_000;
 /** The channel row shows at most this many channels. */
 export const CHANNEL_ROW_LIMIT = 20;
 export const RECENT_VIEWED_EVENT = 'IdW';
+/** A row's action sheet closes this long after its action succeeded. */
+export const ENTRY_SHEET_CLOSE_MS = 500;
 export const CHANNEL_ROW_EVENT = 'fIpDdUmQEx';
 
 /** Where the home page reads the storage figures and the newest uploads (tests override it). */
@@ -110,6 +115,11 @@ export class HomeController extends FileListController {
       ),
     );
     this.register(UserStore.instance.userChanges.subscribe(() => void this.onUserChanged()));
+  }
+
+  /** What the File tab's start event carries. */
+  storageFigures(): StorageFigures {
+    return { totalBytes: this.totalStorage, usedBytes: this.usedStorage };
   }
 
   /** Connectivity, and when signed in the figures and both lists; the no-network view's retry too. */
@@ -202,6 +212,15 @@ export class HomeController extends FileListController {
     } catch (e) {
       logError(e);
     }
+  }
+
+  /**
+   * A row's action sheet; when its action succeeded the sheet closes 500 ms later, through its
+   * own handle, so a toast or dialog opened meanwhile stays.
+   */
+  async openEntrySheet(entry: DiskFile, deleteType: DeleteType): Promise<void> {
+    const { result, sheet } = showEntrySheet(entry, deleteType);
+    if (await result) this.registerTimeout(() => sheet.close(), ENTRY_SHEET_CLOSE_MS);
   }
 
   private reloadAll(): void {
