@@ -6,7 +6,6 @@
 import type { RouteDef, Transition } from '../ui/navigator';
 import { RouteName, type AppRouteName } from '../ui/route-map';
 import { lazyView } from '../ui/lazy-view';
-import { RoutePlaceholderPage } from './route-placeholder-page';
 import { SplashPage } from './splash/splash-page';
 import { HomeTabPage } from '../feed/home-tab/home-tab-page';
 
@@ -24,6 +23,9 @@ const MediaPlayerPage = lazyView(() => import('../player/media-player-page'), 'M
 const ShareLinkPage = lazyView(() => import('../feed/share-link/share-link-page'), 'ShareLinkPage');
 const ShareDirectoryPage = lazyView(() => import('../feed/share-folder/share-directory-page'), 'ShareDirectoryPage');
 const ShareDirectoryPageFullscreen = lazyView(() => import('../feed/share-folder/share-directory-page'), 'ShareDirectoryPageFullscreen');
+const ChannelHomePage = lazyView(() => import('../feed/channel/channel-home-page'), 'ChannelHomePage');
+const ChannelUsersPage = lazyView(() => import('../feed/channel-users/channel-users-page'), 'ChannelUsersPage');
+const HomePage = lazyView(() => import('../feed/home/home-page'), 'HomePage');
 
 type RouteBinding = [page: RouteDef['page'], transition?: Transition, opaque?: boolean];
 
@@ -32,19 +34,19 @@ const TABLE: { readonly [N in AppRouteName]: RouteBinding } = {
   [RouteName.splash]: [SplashPage],
   [RouteName.login]: [LoginPage, 'slideUp'],
   [RouteName.homeTab]: [HomeTabPage, 'none'],
-  [RouteName.home]: [RoutePlaceholderPage],
+  [RouteName.home]: [HomePage],
   [RouteName.diskFileList]: [DiskFileListPage],
   [RouteName.player]: [MediaPlayerPage],
   [RouteName.directory]: [DirectoryPage],
   [RouteName.shareLink]: [ShareLinkPage, 'slideUp', false],
   [RouteName.transferDeposit]: [TransferDepositPage, 'slideUp', false],
   [RouteName.shareDirectory]: [ShareDirectoryPage, 'slideUp', false],
-  [RouteName.channelHome]: [RoutePlaceholderPage, 'default', false],
+  [RouteName.channelHome]: [ChannelHomePage],
   [RouteName.shareDirectoryFullscreen]: [ShareDirectoryPageFullscreen],
   [RouteName.photo]: [PhotoPage],
   [RouteName.cancelAccount]: [CancelAccountPage],
   [RouteName.shareReport]: [ShareReportPage],
-  [RouteName.channelUsers]: [RoutePlaceholderPage],
+  [RouteName.channelUsers]: [ChannelUsersPage],
   [RouteName.review]: [QuorvelReviewPage],
 };
 

@@ -22,6 +22,8 @@ export interface LoadMoreListProps<T> {
   direction?: 'vertical' | 'horizontal';
   style?: CSSProperties;
   testId?: string;
+  /** An outer scroll view the list scrolls with (a header above it scrolls away first). */
+  scrollParent?: HTMLElement | null;
 }
 
 const FOOTER_LENGTH = 60;
@@ -61,7 +63,7 @@ function Footer({ context }: { context: FooterContext }) {
   return <LoadMoreFooter {...context} />;
 }
 
-export function LoadMoreList<T>({ controller, data, itemContent, computeItemKey, loadMoreEnabled, onLoadMore, direction = 'vertical', style, testId = 'load-more-list' }: LoadMoreListProps<T>) {
+export function LoadMoreList<T>({ controller, data, itemContent, computeItemKey, loadMoreEnabled, onLoadMore, direction = 'vertical', style, testId = 'load-more-list', scrollParent }: LoadMoreListProps<T>) {
   const horizontal = direction === 'horizontal';
   const loadMore = () => {
     if (loadMoreEnabled && controller.beginLoad()) onLoadMore();
@@ -74,7 +76,8 @@ export function LoadMoreList<T>({ controller, data, itemContent, computeItemKey,
       {...(computeItemKey ? { computeItemKey } : {})}
       horizontalDirection={horizontal}
       endReached={loadMore}
-      style={{ height: '100%', width: '100%', ...style }}
+      {...(scrollParent ? { customScrollParent: scrollParent } : {})}
+      style={{ ...(scrollParent ? {} : { height: '100%' }), width: '100%', ...style }}
       data-testid={testId}
       context={{ controller, horizontal, onRetry: loadMore }}
       components={{ Footer }}
