@@ -12,6 +12,10 @@ export function register(kit: BackendKit): void {
   registerDriveEndpoints(kit);
   registerPartnerEndpoints(kit);
   registerPlayEndpoints(kit);
+  // {} → the seeded partner channels, for tests that store one as entered.
+  kit.control('channels', (_body, state) =>
+    [...driveState(state).channels.values()].map((c) => ({ serverId: c.id, name: c.name, area: c.area, avatarThumb: c.avatarThumb ?? '', labels: c.labels })),
+  );
   // {userId?, count?, name?} → {folderId, count}: a folder of many pictures for the long-list benchmark.
   kit.control('seed-big-folder', (body, state) => {
     const b = (body ?? {}) as { userId?: unknown; count?: unknown; name?: unknown };

@@ -145,6 +145,7 @@ function seedPartner(drive: DriveState): void {
   file(drive, tomas, liveFolder, 'set-1.webm', 'bouncing-ball', { channelId: live.id });
   file(drive, tomas, liveFolder, 'set-2.webm', 'color-bars', { channelId: live.id });
   file(drive, tomas, liveFolder, 'stage.png', 'city-grid');
+  file(drive, tomas, liveFolder, 'set-3.webm', 'bouncing-ball', { channelId: live.id });
 
   // A channel long enough to page: its own videos fill two feed pages and part of a third.
   // Its label is Teld Live's, so the platform recommends that channel after it.

@@ -76,6 +76,14 @@ const harness = {
     };
   },
 
+  /** Stores a channel as entered (as a visit of its page would) and waits until it is durable. */
+  async enterChannel(channel: { serverId: string; name: string; area: 'morv' | 'teld'; avatarThumb: string; labels: { serverId: string; name: string; firstLabel: string; secondLabel: string }[] }): Promise<void> {
+    const record = Object.assign(new ChannelInfo(), { serverId: channel.serverId, name: channel.name, area: Area[channel.area], avatarThumb: channel.avatarThumb });
+    for (const l of channel.labels) record.labels.add(Object.assign(new ChannelLabel(), l));
+    ChannelInfoRepository.instance.recordVisit(record);
+    await LocalDatabase.instance.store.flush();
+  },
+
   /** Every IndexedDB row of a database folder as text, to look for secrets stored in the clear. */
   async rawRows(folder: string): Promise<string> {
     const request = indexedDB.open(`quorvel-store:${folder}`);

@@ -1,0 +1,166 @@
+/**
+ * The home feed as a person uses it: the Home tab's figures, channel row and recent files; a
+ * channel page paged through to its recommended section, its tabs, and three videos downloaded;
+ * the channel list; and the partner host failing over to the next candidate.
+ */
+import { type APIRequestContext, type Page } from '@playwright/test';
+import { DEV_HOSTS } from '../config/defaults';
+import { expect, setConnectivity, test } from './fixtures';
+import { launch, mainPage, signInAndOpenFileTab, toasts } from './drive-support';
+
+const SHOTS = 'test-results/feed';
+const ALICE = '1001';
+const FEED_PATH = '/v1/pally/filmmaker/preadults';
+
+test.beforeEach(async ({ request }) => {
+  await request.post('/__control/reset');
+  // No ad fill, so no interstitial stands between a tap and its page.
+  await request.post('/__control/ads-answer', { data: { answer: { fill: false, code: 3, message: 'No fill.' } } });
+});
+
+
+interface SeededChannel {
+  serverId: string;
+  name: string;
+  area: 'morv' | 'teld';
+  avatarThumb: string;
+  labels: { serverId: string; name: string; firstLabel: string; secondLabel: string }[];
+}
+
+/** The stand-in's partner channels. */
+async function teldChannels(request: APIRequestContext): Promise<SeededChannel[]> {
+  const answer = await request.post('/__control/channels', { data: {} });
+  return ((await answer.json()) as SeededChannel[]).filter((c) => c.area === 'teld');
+}
+
+/** Stores the channel as entered in Alice's folder through the store page, then reloads the app. */
+async function enterChannel(page: Page, channel: SeededChannel): Promise<void> {
+  const store = await page.context().newPage();
+  await store.goto('/__harness/store.html');
+  await store.evaluate(
+    async ([id, c]) => {
+      await window.store.open(id);
+      await window.store.enterChannel(c);
+    },
+    [ALICE, channel] as const,
+  );
+  await store.close();
+  await page.reload();
+  await expect(mainPage(page)).toBeVisible({ timeout: 15_000 });
+}
+
+async function scrollToEnd(page: Page): Promise<void> {
+  await page.getByTestId('channel-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+}
+
+test('home, a channel paged to its recommended section, three videos downloaded, and the channel list', async ({ page, request }) => {
+  await page.setViewportSize({ width: 412, height: 915 });
+  await launch(page);
+  await signInAndOpenFileTab(page);
+  await page.getByTestId('tab-home').click();
+  const home = page.getByTestId('home-page');
+  await expect(home.getByTestId('storage-used')).not.toHaveText('0MB');
+  await expect(home.getByTestId('storage-total')).toHaveText('10G');
+  await expect(home.getByTestId('recently-upload')).toBeVisible();
+
+  const channels = await teldChannels(request);
+  const cinema = channels.find((c) => c.name === 'Teld Cinema')!;
+  await enterChannel(page, cinema);
+  const row = home.getByTestId('home-channel-row');
+  // The entered channel, then the one recommended for its label.
+  await expect(row.getByTestId('channel-tile')).toHaveText(['Teld Cinema', 'Teld Live']);
+  await page.screenshot({ path: `${SHOTS}/home.png` });
+
+  await row.getByTestId('channel-tile').first().click();
+  const channelPage = page.getByTestId('channel-home-page');
+  await expect(channelPage.getByTestId('channel-name')).toHaveText('Teld Cinema');
+  const tabs = channelPage.getByTestId('channel-video-tabs');
+  await expect(tabs.getByTestId('strip-hot')).toBeVisible();
+  await tabs.getByTestId('tab-recently').click();
+  await expect(tabs.getByTestId('strip-recently')).toBeVisible();
+  await expect(tabs.getByTestId('strip-hot')).toBeHidden();
+  await expect(tabs.getByTestId('strip-recently').getByTestId('video-card')).toHaveCount(20);
+  await tabs.getByTestId('tab-hot').click();
+  await expect(tabs.getByTestId('strip-hot')).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/channel.png` });
+
+  // Own pages of 50, 50 and 21, then the recommended channel's videos after its separator.
+  const header = channelPage.getByTestId('recommend-header');
+  await expect(async () => {
+    await scrollToEnd(page);
+    await expect(header).toBeVisible({ timeout: 1_000 });
+  }).toPass({ timeout: 20_000 });
+  await expect(channelPage.getByTestId('channel-bar-title')).toHaveText('Teld Cinema');
+  await expect(channelPage.getByTestId('load-more-footer')).toHaveAttribute('data-state', 'noMore');
+  await page.screenshot({ path: `${SHOTS}/channel-recommended.png` });
+
+  await header.getByTestId('select-all-recommended').click();
+  const recommended = channelPage.locator('[data-testid=channel-row][data-recommended=true]');
+  await expect(recommended).toHaveCount(4);
+  // The folder leaves the selection; its three videos stay.
+  await recommended.first().getByTestId('row-tick').click();
+  await expect(channelPage.locator('[data-testid=channel-row][data-selected=true]')).toHaveCount(3);
+  await expect(header.getByTestId('select-all-recommended')).toHaveText('Select all');
+  await page.getByTestId('download-sheet-download').click();
+  await expect(toasts(page).filter({ hasText: 'Added to download list' })).toBeVisible();
+  await expect(page.getByTestId('download-sheet')).toHaveCount(0);
+  await expect(channelPage.locator('[data-testid=channel-row][data-selected=true]')).toHaveCount(0);
+
+  await page.getByTestId('action-toast-button').click();
+  await expect(page.getByTestId('transfer-page')).toBeVisible();
+  await expect(page.getByTestId('download-task-row')).toHaveCount(3);
+
+  await page.getByTestId('tab-home').click();
+  await home.getByTestId('home-channel-see-all').click();
+  const list = page.getByTestId('channel-users-page');
+  await expect(list.getByTestId('channel-grid').getByTestId('channel-tile')).toHaveText(['Teld Cinema']);
+  await expect(list.getByTestId('see-all-row')).toHaveCount(0);
+  await expect(list.getByTestId('channel-recommend-list').getByTestId('channel-list-row')).toHaveText(['Teld Live', 'Teld Cinema']);
+  await page.screenshot({ path: `${SHOTS}/channel-list.png` });
+});
+
+test('the badge and the mobile-data warning follow unfinished transfers', async ({ page, request }) => {
+  await launch(page);
+  await signInAndOpenFileTab(page);
+  const cinema = (await teldChannels(request)).find((c) => c.name === 'Teld Cinema')!;
+  // The media host holds every download back, so the three stay unfinished.
+  await request.post('/__control/fault', { data: { host: DEV_HOSTS.media, delayMs: 60_000 } });
+  await enterChannel(page, cinema);
+  await page.getByTestId('tab-home').click();
+  await page.getByTestId('home-channel-row').getByTestId('channel-tile').first().click();
+  const channelPage = page.getByTestId('channel-home-page');
+  await channelPage.getByTestId('select-all-main').click();
+  await page.getByTestId('download-sheet-download').click();
+  await page.getByTestId('page-back').click();
+  await expect(page.getByTestId('tab-badge')).toHaveText(/^[1-9]\d*$/);
+  await setConnectivity(page, ['mobile']);
+  await expect(toasts(page).filter({ hasText: 'Non-WIFI environment' })).toBeVisible();
+});
+
+test('the partner host fails over to the next candidate; a page answered with an error body fails and is asked again', async ({ page, request }) => {
+  await launch(page);
+  await signInAndOpenFileTab(page);
+  const cinema = (await teldChannels(request)).find((c) => c.name === 'Teld Cinema')!;
+  await enterChannel(page, cinema);
+  await request.post('/__control/fault', { data: { host: DEV_HOSTS.teld, path: FEED_PATH, drop: true, times: 1 } });
+  await page.getByTestId('tab-home').click();
+  await page.getByTestId('home-channel-row').getByTestId('channel-tile').first().click();
+  const channelPage = page.getByTestId('channel-home-page');
+  await expect(channelPage.getByTestId('channel-name')).toHaveText('Teld Cinema');
+  const feedRequests = async () =>
+    ((await (await request.get('/__control/requests')).json()) as { host: string; path: string; body: string }[]).filter((r) => r.path === FEED_PATH);
+  await expect.poll(async () => (await feedRequests()).map((r) => r.host)).toContain(DEV_HOSTS.teldCandidates[0]);
+
+  // Every candidate answers page 2 with an error envelope: the footer fails instead of ending.
+  for (const host of [...DEV_HOSTS.teldCandidates, DEV_HOSTS.teld]) {
+    await request.post('/__control/fault', { data: { host, path: FEED_PATH, code: 500, times: 1 } });
+  }
+  await scrollToEnd(page);
+  const footer = channelPage.getByTestId('load-more-footer');
+  await expect(footer).toHaveAttribute('data-state', 'failed');
+  await request.delete('/__control/faults');
+  await footer.getByTestId('load-more-retry').click();
+  await expect(footer).not.toHaveAttribute('data-state', 'failed');
+  const pages = (await feedRequests()).map((r) => JSON.parse(r.body).claustrum as number);
+  expect(pages.filter((p) => p === 2).length).toBeGreaterThanOrEqual(2);
+});
