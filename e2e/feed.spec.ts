@@ -6,7 +6,7 @@
 import { type APIRequestContext, type Page } from '@playwright/test';
 import { DEV_HOSTS } from '../config/defaults';
 import { expect, setConnectivity, test } from './fixtures';
-import { launch, mainPage, signInAndOpenFileTab, toasts } from './drive-support';
+import { fileTab, launch, mainPage, rowNamed, signInAndOpenFileTab, toasts } from './drive-support';
 
 const SHOTS = 'test-results/feed';
 const ALICE = '1001';
@@ -33,20 +33,30 @@ async function teldChannels(request: APIRequestContext): Promise<SeededChannel[]
   return ((await answer.json()) as SeededChannel[]).filter((c) => c.area === 'teld');
 }
 
-/** Stores the channel as entered in Alice's folder through the store page, then reloads the app. */
-async function enterChannel(page: Page, channel: SeededChannel): Promise<void> {
+/** Stores the channels as entered in Alice's folder through the store page, the last most recently, then reloads the app. */
+async function enterChannel(page: Page, ...channels: SeededChannel[]): Promise<void> {
   const store = await page.context().newPage();
   await store.goto('/__harness/store.html');
   await store.evaluate(
-    async ([id, c]) => {
+    async ([id, list]) => {
       await window.store.open(id);
-      await window.store.enterChannel(c);
+      for (const c of list) await window.store.enterChannel(c);
     },
-    [ALICE, channel] as const,
+    [ALICE, channels] as const,
   );
   await store.close();
   await page.reload();
   await expect(mainPage(page)).toBeVisible({ timeout: 15_000 });
+}
+
+/** Channels entered long ago, which the list shows after "See All". */
+const olderChannels = (n: number): SeededChannel[] =>
+  Array.from({ length: n }, (_, i) => ({ serverId: `old-${i + 1}`, name: `Old ${i + 1}`, area: 'teld', avatarThumb: '', labels: [] }));
+
+/** Screenshots once the page transitions have ended. */
+async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
 async function scrollToEnd(page: Page): Promise<void> {
@@ -65,11 +75,14 @@ test('home, a channel paged to its recommended section, three videos downloaded,
 
   const channels = await teldChannels(request);
   const cinema = channels.find((c) => c.name === 'Teld Cinema')!;
-  await enterChannel(page, cinema);
+  await enterChannel(page, ...olderChannels(10), cinema);
   const row = home.getByTestId('home-channel-row');
-  // The entered channel, then the one recommended for its label.
-  await expect(row.getByTestId('channel-tile')).toHaveText(['Teld Cinema', 'Teld Live']);
-  await page.screenshot({ path: `${SHOTS}/home.png` });
+  // The most recently entered channel, then the one recommended for its label, then the others.
+  await expect(row.getByTestId('channel-tile').nth(2)).toHaveText('Old 10');
+  await expect(row.getByTestId('channel-tile').first()).toHaveText('Teld Cinema');
+  await expect(row.getByTestId('channel-tile').nth(1)).toHaveText('Teld Live');
+  await expect(row.getByTestId('channel-tile')).toHaveCount(12);
+  await shot(page, 'home');
 
   await row.getByTestId('channel-tile').first().click();
   const channelPage = page.getByTestId('channel-home-page');
@@ -82,7 +95,7 @@ test('home, a channel paged to its recommended section, three videos downloaded,
   await expect(tabs.getByTestId('strip-recently').getByTestId('video-card')).toHaveCount(20);
   await tabs.getByTestId('tab-hot').click();
   await expect(tabs.getByTestId('strip-hot')).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/channel.png` });
+  await shot(page, 'channel');
 
   // Own pages of 50, 50 and 21, then the recommended channel's videos after its separator.
   const header = channelPage.getByTestId('recommend-header');
@@ -92,7 +105,7 @@ test('home, a channel paged to its recommended section, three videos downloaded,
   }).toPass({ timeout: 20_000 });
   await expect(channelPage.getByTestId('channel-bar-title')).toHaveText('Teld Cinema');
   await expect(channelPage.getByTestId('load-more-footer')).toHaveAttribute('data-state', 'noMore');
-  await page.screenshot({ path: `${SHOTS}/channel-recommended.png` });
+  await shot(page, 'channel-recommended');
 
   await header.getByTestId('select-all-recommended').click();
   const recommended = channelPage.locator('[data-testid=channel-row][data-recommended=true]');
@@ -113,10 +126,15 @@ test('home, a channel paged to its recommended section, three videos downloaded,
   await page.getByTestId('tab-home').click();
   await home.getByTestId('home-channel-see-all').click();
   const list = page.getByTestId('channel-users-page');
-  await expect(list.getByTestId('channel-grid').getByTestId('channel-tile')).toHaveText(['Teld Cinema']);
-  await expect(list.getByTestId('see-all-row')).toHaveCount(0);
+  const grid = list.getByTestId('channel-grid').getByTestId('channel-tile');
+  await expect(grid).toHaveCount(10);
+  await expect(grid.first()).toHaveText('Teld Cinema');
   await expect(list.getByTestId('channel-recommend-list').getByTestId('channel-list-row')).toHaveText(['Teld Live', 'Teld Cinema']);
-  await page.screenshot({ path: `${SHOTS}/channel-list.png` });
+  await shot(page, 'channel-list');
+  await list.getByTestId('see-all-row').click();
+  await expect(grid).toHaveCount(11);
+  await expect(grid.last()).toHaveText('Old 1');
+  await expect(list.getByTestId('see-all-row')).toHaveCount(0);
 });
 
 test('the badge and the mobile-data warning follow unfinished transfers', async ({ page, request }) => {
@@ -142,7 +160,7 @@ test('the partner host fails over to the next candidate; a page answered with an
   await signInAndOpenFileTab(page);
   const cinema = (await teldChannels(request)).find((c) => c.name === 'Teld Cinema')!;
   await enterChannel(page, cinema);
-  await request.post('/__control/fault', { data: { host: DEV_HOSTS.teld, path: FEED_PATH, drop: true, times: 1 } });
+  await request.post('/__control/fault', { data: { host: DEV_HOSTS.teld, path: FEED_PATH, status: 503, times: 1 } });
   await page.getByTestId('tab-home').click();
   await page.getByTestId('home-channel-row').getByTestId('channel-tile').first().click();
   const channelPage = page.getByTestId('channel-home-page');
@@ -163,4 +181,43 @@ test('the partner host fails over to the next candidate; a page answered with an
   await expect(footer).not.toHaveAttribute('data-state', 'failed');
   const pages = (await feedRequests()).map((r) => JSON.parse(r.body).claustrum as number);
   expect(pages.filter((p) => p === 2).length).toBeGreaterThanOrEqual(2);
+});
+
+test('a share link for two drive entries with each validity lands on the clipboard', async ({ page, context, request }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await page.setViewportSize({ width: 412, height: 915 });
+  await launch(page);
+  await signInAndOpenFileTab(page);
+  const tab = fileTab(page);
+  const validities = [
+    ['validity-0', 'Lifetime', -1],
+    ['validity-1', '1 Day', 1],
+    ['validity-2', '7 Days', 7],
+    ['validity-3', '30 Days', 30],
+  ] as const;
+  const copied: string[] = [];
+  for (const [testId, label, days] of validities) {
+    await rowNamed(tab, 'intro.webm').getByTestId('row-tick').click();
+    await rowNamed(tab, 'Photos').getByTestId('row-tick').click();
+    await page.getByTestId('selection-share').click();
+    const sheet = page.getByTestId('share-link-sheet');
+    await expect(sheet.getByTestId('share-link-title')).toHaveText('Shared 2 file');
+    await expect(sheet.getByTestId('share-link-validity-label')).toHaveText('Lifetime');
+    await sheet.getByTestId('share-link-validity').click();
+    await page.getByTestId(testId).click();
+    await expect(page.getByTestId('validity-picker')).toHaveCount(0);
+    await expect(sheet.getByTestId('share-link-validity-label')).toHaveText(label);
+    if (days === 30) await shot(page, 'share-link-sheet');
+    await sheet.getByTestId('share-link-copy').click();
+    await expect(page.getByTestId('share-link-dialog')).toBeVisible();
+    const link = await page.evaluate(() => navigator.clipboard.readText());
+    expect(link).toMatch(/^https?:\/\/\S+/);
+    copied.push(link);
+    await page.getByTestId('share-link-ok').click();
+    await expect(page.getByTestId('share-link-sheet')).toHaveCount(0);
+  }
+  expect(new Set(copied).size).toBe(4);
+  const sent = ((await (await request.get('/__control/requests')).json()) as { path: string; body: string }[]).filter((r) => r.path === '/basely/laziness');
+  expect(sent.map((r) => JSON.parse(r.body).oy)).toEqual([-1, 1, 7, 30]);
+  expect(sent.map((r) => JSON.parse(r.body).dyskinesia.length)).toEqual([2, 2, 2, 2]);
 });

@@ -7,6 +7,7 @@ import { Disposable } from '../../base/disposable';
 import { logInfo } from '../../base/logger';
 import type { ChannelInfo } from '../../store/entities/channel-info';
 import { ChannelInfoRepository } from '../../store/repositories/channel-info-repository';
+import { LocalDatabase } from '../../store/local-database';
 import { ChannelFeedSource } from '../channel/channel-feed-source';
 import { enteredLabels } from '../channel/channel-home-controller';
 
@@ -26,8 +27,10 @@ export class ChannelUsersController extends Disposable {
 
   /** Fills both lists; the held recommendations show until the backend's answer replaces them. */
   async load(recommended: readonly ChannelInfo[] | null | undefined): Promise<void> {
+    // The held list shows at once, before the stored channels are read.
+    if (recommended) runInAction(() => (this.recommendedChannels = [...recommended]));
     try {
-      const entered = ChannelInfoRepository.instance.recentChannels();
+      const entered = ChannelInfoRepository.of(await LocalDatabase.instance.settledStore()).recentChannels();
       this.enteredChannels = entered;
       runInAction(() => {
         if (entered.length <= CHANNEL_GRID_FIRST) {
@@ -36,7 +39,6 @@ export class ChannelUsersController extends Disposable {
           this.showingAll = false;
           this.shownChannels = entered.slice(0, CHANNEL_GRID_FIRST);
         }
-        if (recommended) this.recommendedChannels = [...recommended];
       });
       if (entered.length === 0) return;
       const answer = await this.source.operationChannels(entered[0], enteredLabels(entered));

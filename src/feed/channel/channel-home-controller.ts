@@ -12,6 +12,7 @@ import { BrowseContext } from '../../session/browse-context';
 import { ChannelInfo } from '../../store/entities/channel-info';
 import type { DiskFile } from '../../store/entities/disk-file';
 import { ChannelInfoRepository } from '../../store/repositories/channel-info-repository';
+import { LocalDatabase } from '../../store/local-database';
 import { PageStatus } from '../../ui/page-state';
 import { RefreshController } from '../../ui/views/refresh-controller';
 import { watchDownloadSheet, type DownloadSheetMember } from '../selection/download-sheet-watch';
@@ -83,10 +84,12 @@ export class ChannelHomeController extends FeedSelectionController {
     runInAction(() => (this.loadStatus = PageStatus.loading));
     let answer: ChannelFeed | undefined;
     try {
+      // The visit is recorded in the store of the user the page was opened for.
+      const channels = ChannelInfoRepository.of(await LocalDatabase.instance.settledStore());
       answer = await this.source.fetchPage(this.channel.area, { page: 1, channelId: this.channel.serverId });
       if (answer.channel) {
         this.channel.recentEnterDate = new Date();
-        ChannelInfoRepository.instance.recordVisit(answer.channel);
+        channels.recordVisit(answer.channel);
       }
     } catch (e) {
       logInfo(String(e));

@@ -20,6 +20,7 @@ import type { ChannelInfo } from '../../store/entities/channel-info';
 import type { DiskFile } from '../../store/entities/disk-file';
 import { ChannelInfoRepository } from '../../store/repositories/channel-info-repository';
 import { DiskFileRepository } from '../../store/repositories/disk-file-repository';
+import { LocalDatabase } from '../../store/local-database';
 import { FileMetaRepository } from '../../store/repositories/file-meta-repository';
 import { UploadManager } from '../../transfer/upload-manager';
 import { PageStatus } from '../../ui/page-state';
@@ -94,9 +95,11 @@ export class HomeController extends FileListController {
     });
   }
 
-  start(): void {
-    void this.loadChannels(true);
-    this.refresh();
+  /**
+   * Follows the drive and user changes, then, once start-up has opened the database (and with
+   * it restored the signed-in user), runs `beforeLoad` and the first loads.
+   */
+  async start(beforeLoad?: () => void): Promise<void> {
     this.register(
       fileRenamedEvents.subscribe((renamed) => {
         void this.loadRecentUploads();
@@ -115,6 +118,13 @@ export class HomeController extends FileListController {
       ),
     );
     this.register(UserStore.instance.userChanges.subscribe(() => void this.onUserChanged()));
+    // The tab is built at once after the splash, which restores the user on the way to the
+    // database's first open without waiting for either: signed in or not is known only then.
+    await LocalDatabase.instance.whenOpen();
+    if (this.isDisposed) return;
+    beforeLoad?.();
+    void this.loadChannels(true);
+    this.refresh();
   }
 
   /** What the File tab's start event carries. */
@@ -159,14 +169,15 @@ export class HomeController extends FileListController {
     });
   }
 
-  loadRecentlyViewed(): void {
+  async loadRecentlyViewed(): Promise<void> {
     let viewed: DiskFile[];
     try {
-      viewed = DiskFileRepository.instance.recentlyOpened();
+      viewed = DiskFileRepository.of(await LocalDatabase.instance.settledStore()).recentlyOpened();
     } catch (e) {
       logError(e);
       return;
     }
+    if (this.isDisposed) return;
     runInAction(() => (this.recentlyViewed = viewed));
     if (viewed.length > 0) EventReporter.instance.report(RECENT_VIEWED_EVENT);
   }
@@ -190,7 +201,8 @@ export class HomeController extends FileListController {
   /** Rebuilds the channel row: entered channels, most recent first, with recommended ones woven in. */
   async loadChannels(first: boolean): Promise<void> {
     try {
-      const entered = ChannelInfoRepository.instance.recentChannels();
+      // The page starts while the database may still be opening at start-up.
+      const entered = ChannelInfoRepository.of(await LocalDatabase.instance.settledStore()).recentChannels();
       if (first) runInAction(() => (this.channelRow = [...this.channelRow, ...entered]));
       if (entered.length === 0) return;
       const enteredIds = new Set(entered.map((c) => c.serverId));
@@ -225,7 +237,7 @@ export class HomeController extends FileListController {
 
   private reloadAll(): void {
     void this.loadStorage();
-    this.loadRecentlyViewed();
+    void this.loadRecentlyViewed();
     void this.loadRecentUploads();
   }
 

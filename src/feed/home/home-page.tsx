@@ -30,18 +30,19 @@ function sendSessionEvent(): void {
 export function HomePage({ shown = true }: { shown?: boolean }) {
   const controller = usePageController(() => new HomeController(), { register: [HomeController, StorageFiguresSource] });
   useEffect(() => {
-    controller.start();
-    sendSessionEvent();
-    // Read now, before any storage answer: the event carries the figures the page starts with.
-    if (UserStore.instance.isSignedIn) {
-      EventReporter.instance.report(HOME_START_EVENT, { gRbZwN: formatFileSize(controller.totalStorage), VELvLoXopu: formatFileSize(controller.usedStorage) });
-    } else {
-      EventReporter.instance.report(HOME_START_EVENT);
-    }
+    void controller.start(() => {
+      sendSessionEvent();
+      // Read before the first loads start: the event carries the figures the page starts with.
+      if (UserStore.instance.isSignedIn) {
+        EventReporter.instance.report(HOME_START_EVENT, { gRbZwN: formatFileSize(controller.totalStorage), VELvLoXopu: formatFileSize(controller.usedStorage) });
+      } else {
+        EventReporter.instance.report(HOME_START_EVENT);
+      }
+    });
   }, [controller]);
   usePageLifecycle({
     onActive: () => void controller.loadChannels(false),
-    onVisible: () => shownRef.current && controller.loadRecentlyViewed(),
+    onVisible: () => shownRef.current && void controller.loadRecentlyViewed(),
     onForeground: () => {
       void loadOpenAd(HOME_FOREGROUND_AD_KEY);
       void showOpenAd(HOME_FOREGROUND_AD_KEY);
@@ -50,7 +51,7 @@ export function HomePage({ shown = true }: { shown?: boolean }) {
   });
   const shownRef = useRef(shown);
   useEffect(() => {
-    if (shown && !shownRef.current) controller.loadRecentlyViewed();
+    if (shown && !shownRef.current) void controller.loadRecentlyViewed();
     shownRef.current = shown;
   }, [controller, shown]);
   return <HomeView controller={controller} />;
