@@ -103,7 +103,7 @@ test('home, a channel paged to its recommended section, three videos downloaded,
     await scrollToEnd(page);
     await expect(header).toBeVisible({ timeout: 1_000 });
   }).toPass({ timeout: 20_000 });
-  await expect(channelPage.getByTestId('channel-bar-title')).toHaveText('Teld Cinema');
+  await expect(channelPage.getByTestId('page-title')).toHaveText('Teld Cinema');
   await expect(channelPage.getByTestId('load-more-footer')).toHaveAttribute('data-state', 'noMore');
   await shot(page, 'channel-recommended');
 
@@ -169,9 +169,10 @@ test('the partner host fails over to the next candidate; a page answered with an
     ((await (await request.get('/__control/requests')).json()) as { host: string; path: string; body: string }[]).filter((r) => r.path === FEED_PATH);
   await expect.poll(async () => (await feedRequests()).map((r) => r.host)).toContain(DEV_HOSTS.teldCandidates[0]);
 
-  // Every candidate answers page 2 with an error envelope: the footer fails instead of ending.
+  // Every candidate answers page 2 with an error envelope until fail-over gives up (the first one is asked
+  // twice): the footer fails instead of ending the list.
   for (const host of [...DEV_HOSTS.teldCandidates, DEV_HOSTS.teld]) {
-    await request.post('/__control/fault', { data: { host, path: FEED_PATH, code: 500, times: 1 } });
+    await request.post('/__control/fault', { data: { host, path: FEED_PATH, code: 500, times: 2 } });
   }
   await scrollToEnd(page);
   const footer = channelPage.getByTestId('load-more-footer');

@@ -9,15 +9,13 @@ import { logError } from '../../base/logger';
 import { EventReporter } from '../../events/event-reporter';
 import { useAppStrings } from '../../l10n/strings-provider';
 import type { ChannelInfo } from '../../store/entities/channel-info';
-import { goBack } from '../../ui/feedback';
 import { useRoute } from '../../ui/navigator';
 import { usePageController } from '../../ui/page-lifecycle';
 import { RouteName } from '../../ui/route-map';
 import { screenWidth } from '../../ui/screen-metrics';
 import { surfaceColor, useAppTheme } from '../../ui/theme';
 import { AppText, LabelThemeType } from '../../ui/views/app-text';
-import { SvgIcon } from '../../ui/views/svg-icon';
-import { IconTapArea } from '../../ui/views/tap-targets';
+import { PageTitleBar } from '../../ui/views/bars-and-rows';
 import { openChannelHome } from '../channel/open-channel-home';
 import { ChannelUsersController } from './channel-users-controller';
 import { CHANNEL_TAP_EVENT, channelGridLayout, ChannelListRow, channelKindValue, ChannelTile, SeeAllRow } from './channel-views';
@@ -54,11 +52,7 @@ export const ChannelUsersView = observer(function ChannelUsersView({ controller,
   const { tileWidth, gap } = channelGridLayout(width);
   return (
     <main data-testid="channel-users-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', backgroundColor: surfaceColor(theme) }}>
-      <header style={{ height: 44, flexShrink: 0, display: 'flex', alignItems: 'center', padding: '0 10px' }}>
-        <IconTapArea onTap={goBack} testId="page-back" ariaLabel="back">
-          <SvgIcon path="resource/svg/s_pop.svg" width={24} />
-        </IconTapArea>
-      </header>
+      <PageTitleBar title="" />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <Heading text={strings.channel} padding="12px 14px 8px" />
         <div

@@ -11,7 +11,6 @@ import { FileRow, FolderRow } from '../../drive/rows/drive-rows';
 import { EventReporter } from '../../events/event-reporter';
 import { useAppStrings } from '../../l10n/strings-provider';
 import { downloadFilesFrom } from '../../transfer/download-selected';
-import { goBack } from '../../ui/feedback';
 import { useRoute } from '../../ui/navigator';
 import { usePageController } from '../../ui/page-lifecycle';
 import { PageStatus } from '../../ui/page-state';
@@ -23,8 +22,7 @@ import { LoadMoreList } from '../../ui/views/load-more-list';
 import { NetworkImageView } from '../../ui/views/network-image';
 import { Spinner } from '../../ui/views/spinner';
 import { EmptyStateView } from '../../ui/views/state-views';
-import { SvgIcon } from '../../ui/views/svg-icon';
-import { IconTapArea } from '../../ui/views/tap-targets';
+import { PageTitleBar } from '../../ui/views/bars-and-rows';
 import { RecommendHeader, SelectAllBar } from '../selection/selection-views';
 import { useRowRebuild } from '../selection/use-row-rebuild';
 import { CHANNEL_DOWNLOAD_SOURCE, CHANNEL_SHEET_TAG, openChannelEntry, openChannelFolder, openChannelTabVideo } from './channel-actions';
@@ -64,13 +62,7 @@ export const ChannelHomeView = observer(function ChannelHomeView({ controller }:
         backgroundImage: `linear-gradient(to bottom, ${withOpacity(0x2552f5, 0.12)}, ${withOpacity(0x3995ff, 0.12)})`,
       }}
     >
-      <header style={{ height: 44, flexShrink: 0, display: 'flex', alignItems: 'center', padding: '0 10px' }}>
-        <IconTapArea onTap={goBack} testId="page-back" ariaLabel="back">
-          <SvgIcon path="resource/svg/s_pop.svg" width={24} />
-        </IconTapArea>
-        <div style={{ width: 12 }} />
-        {controller.showTitleInBar && <AppText text={controller.channel.name ?? ''} labelTheme={LabelThemeType.primary} size={17} maxLines={1} testId="channel-bar-title" />}
-      </header>
+      <PageTitleBar title={controller.showTitleInBar ? (controller.channel.name ?? '') : ''} />
       {status === PageStatus.loading && (
         <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <Spinner strokeWidth={4} />
