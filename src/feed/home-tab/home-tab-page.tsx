@@ -5,7 +5,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { reaction } from 'mobx';
-import { useAppStrings } from '../../l10n/strings-provider';
 import { useRoute } from '../../ui/navigator';
 import { usePageController, usePageLifecycle } from '../../ui/page-lifecycle';
 import { RouteName } from '../../ui/route-map';
@@ -13,7 +12,6 @@ import { surfaceColor, useAppTheme } from '../../ui/theme';
 import { HomeTabController, MainTab } from './home-tab-controller';
 import { HomeTabPageState } from './home-tab-page-state';
 import { MainTabBar } from './main-tab-bar';
-import { TabPlaceholder } from './tab-placeholder';
 import { HomePage } from '../home/home-page';
 import { clearBrowseContext } from '../../session/browse-context';
 import { MainPageTabs } from '../../account/main-page-tabs';
@@ -54,7 +52,6 @@ export function HomeTabPage() {
 }
 
 const HomeTabView = observer(function HomeTabView({ controller }: { controller: HomeTabController }) {
-  const strings = useAppStrings();
   const theme = useAppTheme();
   const shown = controller.pageController.page;
   // A tab page is built when it is first shown and then kept, with its state, for the app's life.
