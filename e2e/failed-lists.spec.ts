@@ -4,7 +4,7 @@
  */
 import { type Page } from '@playwright/test';
 import { expect, setConnectivity, test } from './fixtures';
-import { fileTab, launch, rowNamed, signInAndOpenFileTab, toasts, topRoute } from './drive-support';
+import { fileTab, launch, rowNamed, signInAndOpenFileTab, signInThroughChooser, toasts, topRoute } from './drive-support';
 import { LIST_FILES } from '../src/api/endpoints/drive-list';
 
 test.beforeEach(async ({ request }) => {
@@ -21,13 +21,25 @@ async function failListings(page: Page, times: number): Promise<void> {
   await page.request.post('/__control/fault', { data: { host: 'personal', path: LIST_FILES.path, status: 500, times } });
 }
 
+/**
+ * Signs in from the File tab; once the Home tab has asked for the newest uploads (the same
+ * listing request), the File tab's next listings fail `times` times and the tab opens.
+ */
+async function signInThenFailListings(page: Page, times: number): Promise<void> {
+  await page.getByTestId('tab-file').click();
+  await signInThroughChooser(page);
+  await expect.poll(() => listingRequests(page)).toBe(1);
+  await failListings(page, times);
+  await page.getByTestId('tab-file').click();
+  await expect(fileTab(page)).toBeVisible();
+}
+
 test('offline, a failed File-tab listing shows no network; its retry shows the rows while still offline', async ({ page }) => {
   await page.addInitScript(() => {
     window.__quorvelConnectivity = ['none'];
   });
-  await failListings(page, 1);
   await launch(page);
-  await signInAndOpenFileTab(page);
+  await signInThenFailListings(page, 1);
   await expect(fileTab(page).getByTestId('no-network')).toBeVisible();
   await expect(fileTab(page).getByTestId('upload-empty')).toHaveCount(0);
 
@@ -37,9 +49,8 @@ test('offline, a failed File-tab listing shows no network; its retry shows the r
 });
 
 test('a failed File-tab listing says so with a retry, and loads again when the tab is shown again', async ({ page }) => {
-  await failListings(page, 2);
   await launch(page);
-  await signInAndOpenFileTab(page);
+  await signInThenFailListings(page, 2);
   const failed = fileTab(page).getByTestId('load-failed');
   await expect(failed).toContainText('Request error please try again');
   await expect(fileTab(page).getByTestId('upload-empty')).toHaveCount(0);
@@ -47,7 +58,8 @@ test('a failed File-tab listing says so with a retry, and loads again when the t
   // Shown again after the failure: asked again (and failing once more here).
   await page.getByTestId('tab-home').click();
   await page.getByTestId('tab-file').click();
-  await expect.poll(() => listingRequests(page)).toBeGreaterThanOrEqual(2);
+  // The Home tab's request, the File tab's failed one, and the one asked again.
+  await expect.poll(() => listingRequests(page)).toBeGreaterThanOrEqual(3);
   await expect(failed).toBeVisible();
 
   await fileTab(page).getByTestId('load-failed-retry').click();
