@@ -5,6 +5,7 @@
  */
 import type { APIRequestContext, Page } from '@playwright/test';
 import { decipherServerEvents, SERVER_EVENT_PATH } from '../dev-backend/events';
+import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 import { adLayer, launch, mainPage, rowNamed, settled, signInAndOpenFileTab, toasts } from './drive-support';
 
@@ -67,6 +68,7 @@ test('a personal link: the owner and files in a panel over the home page; downlo
   await expect(rowNamed(landing(page), 'intro.webm')).toBeVisible();
   await settled(page);
   await page.screenshot({ path: `${SHOTS}/landing-personal.png` });
+  await expectAccessible(page, 'share-link landing page');
 
   // The system back leaves the landing page open.
   await page.keyboard.press('Escape');
@@ -110,6 +112,7 @@ test('a personal link: the owner and files in a panel over the home page; downlo
   await expect(rowNamed(folderPanel(page), 'sunrise.png')).toBeVisible();
   await settled(page);
   await page.screenshot({ path: `${SHOTS}/shared-folder-panel.png` });
+  await expectAccessible(page, 'shared folder panel');
   await page.keyboard.press('Escape');
   await expect(folderPanel(page)).toHaveCount(0);
   await expect(landing(page)).toHaveCount(1);
@@ -123,6 +126,7 @@ test('a personal link: the owner and files in a panel over the home page; downlo
   await page.getByTestId('report-email').fill('bob@example.com');
   await settled(page);
   await page.screenshot({ path: `${SHOTS}/report.png` });
+  await expectAccessible(page, 'report page');
   await page.getByTestId('report-submit').click();
   await expect(toasts(page).filter({ hasText: 'Submission successful' })).toBeVisible();
   await expect(reportPage(page)).toHaveCount(0);
@@ -162,6 +166,7 @@ for (const [area, channelName] of [
     await expect(adLayer(page)).toHaveCount(0, { timeout: 10_000 });
     await settled(page);
     await page.screenshot({ path: `${SHOTS}/landing-${area}.png` });
+    await expectAccessible(page, `${area} landing page`);
     await expect.poll(() => serverEventKinds(request)).toContain('view_app');
 
     const folder = landing(page).locator('[data-testid=drive-row][data-kind=folder]').first();

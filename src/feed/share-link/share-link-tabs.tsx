@@ -43,7 +43,7 @@ export const ShareLinkTabs = observer(function ShareLinkTabs({ controller, onPla
           </button>
         )}
       </div>
-      <div style={{ display: 'flex', gap: 8, overflowX: 'auto', paddingBottom: 28 }}>
+      <div role="region" aria-label={hot ? strings.hot : strings.recently} tabIndex={0} style={{ display: 'flex', gap: 8, overflowX: 'auto', paddingBottom: 28 }}>
         {list.map((entry) => (
           <VideoCard
             key={entry.serverId ?? ''}
