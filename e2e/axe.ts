@@ -13,6 +13,7 @@ export const PRESCRIBED_LOW_CONTRAST: readonly { fg: string; bg: string; where: 
   { fg: '#8c8c8c', bg: '#f9f9f9', where: '12 px grey section titles of the add sheet and the text-input dialog' },
   { fg: '#cdcdcd', bg: '#f9f9f9', where: "the text-input dialog's character counter" },
   { fg: '#f53f3f', bg: '#fef0f0', where: "the Me tab's red sign-out label on its pink button" },
+  { fg: '#8a8a8a', bg: '#ffffff', where: "a channel's video tab label that is not shown, at 50 % opacity" },
 ];
 
 interface ContrastData {

@@ -5,6 +5,7 @@
  */
 import { type APIRequestContext, type Page } from '@playwright/test';
 import { DEV_HOSTS } from '../config/defaults';
+import { expectAccessible } from './axe';
 import { expect, setConnectivity, test } from './fixtures';
 import { fileTab, launch, mainPage, rowNamed, signInAndOpenFileTab, toasts } from './drive-support';
 
@@ -53,10 +54,11 @@ async function enterChannel(page: Page, ...channels: SeededChannel[]): Promise<v
 const olderChannels = (n: number): SeededChannel[] =>
   Array.from({ length: n }, (_, i) => ({ serverId: `old-${i + 1}`, name: `Old ${i + 1}`, area: 'teld', avatarThumb: '', labels: [] }));
 
-/** Screenshots once the page transitions have ended. */
+/** Screenshots once the page transitions have ended, and checks the screen's accessibility. */
 async function shot(page: Page, name: string): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
+  await expectAccessible(page, name);
 }
 
 async function scrollToEnd(page: Page): Promise<void> {

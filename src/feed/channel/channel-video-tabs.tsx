@@ -21,9 +21,10 @@ export interface ChannelVideoTabsProps {
   onSeeAll?: () => void;
 }
 
-function VideoCardStrip({ items, showHotBadge, onTap, hidden, testId }: { items: readonly DiskFile[]; showHotBadge: boolean; onTap: (entry: DiskFile) => void; hidden: boolean; testId: string }) {
+function VideoCardStrip({ items, showHotBadge, onTap, hidden, testId, label }: { items: readonly DiskFile[]; showHotBadge: boolean; onTap: (entry: DiskFile) => void; hidden: boolean; testId: string; label: string }) {
+  // Focusable, so the strip can be scrolled from the keyboard too.
   return (
-    <div data-testid={testId} hidden={hidden} style={{ display: hidden ? 'none' : 'flex', gap: 12, overflowX: 'auto', padding: '0 14px', height: 121, boxSizing: 'border-box' }}>
+    <div data-testid={testId} hidden={hidden} tabIndex={0} role="region" aria-label={label} style={{ display: hidden ? 'none' : 'flex', gap: 12, overflowX: 'auto', padding: '0 14px', height: 121, boxSizing: 'border-box' }}>
       {items.slice(0, STRIP_CARD_LIMIT).map((entry, i) => (
         <VideoCard
           key={`${entry.serverId ?? ''}-${i}`}
@@ -61,8 +62,8 @@ export function ChannelVideoTabs({ recentItems, hotItems, showSeeAll, onTap, onS
         )}
       </div>
       <div style={{ height: 8 }} />
-      <VideoCardStrip items={hotItems} showHotBadge onTap={(entry) => onTap(entry, hotItems, false)} hidden={currentTab !== 0} testId="strip-hot" />
-      <VideoCardStrip items={recentItems} showHotBadge={false} onTap={(entry) => onTap(entry, recentItems, true)} hidden={currentTab !== 1} testId="strip-recently" />
+      <VideoCardStrip items={hotItems} showHotBadge onTap={(entry) => onTap(entry, hotItems, false)} hidden={currentTab !== 0} testId="strip-hot" label={strings.hot} />
+      <VideoCardStrip items={recentItems} showHotBadge={false} onTap={(entry) => onTap(entry, recentItems, true)} hidden={currentTab !== 1} testId="strip-recently" label={strings.recently} />
     </div>
   );
 }

@@ -86,7 +86,7 @@ export const HomeChannelRow = observer(function HomeChannelRow({ controller }: {
   return (
     <section data-testid="home-channel-row">
       <SectionHeader title={strings.channel} onSeeAll={() => openChannelList(controller)} testId="home-channel-see-all" inset="20px 14px 12px 14px" />
-      <div style={{ height: 116, display: 'flex', gap: 14, overflowX: 'auto', paddingLeft: 14, paddingRight: 14 }}>
+      <div tabIndex={0} role="region" aria-label={strings.channel} style={{ height: 116, display: 'flex', gap: 14, overflowX: 'auto', paddingLeft: 14, paddingRight: 14 }}>
         {controller.channelRow.map((channel, i) => (
           <ChannelTile key={`${channel.serverId ?? ''}-${i}`} channel={channel} size={72} onTap={() => openRowChannel(channel)} />
         ))}
