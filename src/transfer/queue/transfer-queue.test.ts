@@ -138,6 +138,29 @@ describe('scheduling', () => {
   });
 });
 
+describe('a task paused while waiting and queued again', () => {
+  it.each([
+    ['by continue-all', (q: TransferQueue<string, Rec, Handle>) => void q.continueAll()],
+    ['by a re-queue', (q: TransferQueue<string, Rec, Handle>) => q.requeueUnfinished()],
+    ['by an append', (q: TransferQueue<string, Rec, Handle>) => void q.append([{ id: '4', code: NetworkFileStatus.waiting }])],
+  ])('%s is not dropped by the next scheduling', async (_name, queueAgain) => {
+    stored(['1', NetworkFileStatus.waiting], ['2', NetworkFileStatus.waiting], ['3', NetworkFileStatus.waiting], ['4', NetworkFileStatus.error]);
+    const queue = makeQueue();
+    queue.reload();
+    queue.append(['1', '2', '3', '4'].map((id) => queue.inProgress.get(id)!.record));
+    vi.advanceTimersByTime(250);
+    queue.pauseTask('4');
+    // A re-queue takes only failed, waiting and running tasks: say its stored state failed since.
+    store.rows.get('4')!.code = NetworkFileStatus.error;
+    queue.reload();
+    queueAgain(queue);
+    vi.advanceTimersByTime(222);
+    runs[0].end.resolve();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(started()).toEqual(['1', '2', '3', '4']);
+  });
+});
+
 describe('requeue', () => {
   it('queues waiting, processing and failed tasks that are not queued; paused and finished stay', () => {
     stored(['w', NetworkFileStatus.waiting], ['p', NetworkFileStatus.processing], ['e', NetworkFileStatus.error], ['z', NetworkFileStatus.pause], ['c', NetworkFileStatus.complete]);

@@ -216,7 +216,7 @@ export class TransferQueue<K, R, H extends TransferHandle, S extends TransferRec
       this.setStatus(task, NetworkFileStatus.waiting);
       added.push(task);
     }
-    if (added.length > 0) this.waitingList.push(...added);
+    this.enqueue(added);
     return added;
   }
 
@@ -247,7 +247,7 @@ export class TransferQueue<K, R, H extends TransferHandle, S extends TransferRec
       this.setStatus(task, NetworkFileStatus.waiting);
       again.push(task);
     }
-    if (again.length > 0) this.waitingList.push(...again);
+    this.enqueue(again);
   }
 
   /** Debounced with continue-all; settles once carried out and every run it stopped has ended. */
@@ -360,6 +360,17 @@ export class TransferQueue<K, R, H extends TransferHandle, S extends TransferRec
     task.setStatus(status);
   }
 
+  /**
+   * Appends tasks to the waiting list. A task paused while it only waited left its key in
+   * `removalIds`; queued again, it must not be dropped by the next scheduling.
+   */
+  private enqueue(tasks: readonly TransferTask<K, R>[]): void {
+    if (tasks.length === 0) return;
+    const keys = new Set(tasks.map((t) => t.key));
+    this.removalIds = this.removalIds.filter((id) => !keys.has(id));
+    this.waitingList.push(...tasks);
+  }
+
   private removeWaiting(predicate: (task: TransferTask<K, R>) => boolean): void {
     const kept = this.waitingList.filter((t) => !predicate(t));
     if (kept.length !== this.waitingList.length) this.waitingList.replace(kept);
@@ -466,7 +477,7 @@ export class TransferQueue<K, R, H extends TransferHandle, S extends TransferRec
     }
     const queued = new Set(this.queuedIds());
     const again = [...this.unfinished.values()].filter((t) => !queued.has(t.key));
-    if (again.length > 0) this.waitingList.push(...again);
+    this.enqueue(again);
   }
 
   override dispose(): void {
