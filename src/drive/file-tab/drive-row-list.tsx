@@ -20,6 +20,8 @@ export interface DriveRowListProps {
   onMenu?: (entry: DiskFile) => void;
 }
 
+const ROW_HEIGHT = 72;
+
 export function DriveRowList({ rows, refresh, loadMore, ...rowProps }: DriveRowListProps) {
   return (
     <LoadMoreList
@@ -30,6 +32,7 @@ export function DriveRowList({ rows, refresh, loadMore, ...rowProps }: DriveRowL
       computeItemKey={(index, row) => `${index}:${row.entry.serverId ?? ''}`}
       style={{ boxSizing: 'border-box' }}
       testId="drive-list"
+      itemLength={ROW_HEIGHT}
       itemContent={(_index, row) => <DriveRowItem row={row} {...rowProps} />}
     />
   );
@@ -46,5 +49,5 @@ const DriveRowItem = observer(function DriveRowItem({ row, checkMode, onTap, onT
     onTick: onTick && (() => onTick(row)),
     onMenu: onMenu && (() => onMenu(row.entry)),
   };
-  return <div style={{ padding: '0 10px 0 14px' }}>{isDirectoryEntry(row.entry) ? <FolderRow {...props} /> : <FileRow {...props} />}</div>;
+  return <div className="q-drive-row-item">{isDirectoryEntry(row.entry) ? <FolderRow {...props} /> : <FileRow {...props} />}</div>;
 });

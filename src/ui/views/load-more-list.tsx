@@ -24,6 +24,8 @@ export interface LoadMoreListProps<T> {
   testId?: string;
   /** An outer scroll view the list scrolls with (a header above it scrolls away first). */
   scrollParent?: HTMLElement | null;
+  /** Every item is this many pixels long: the first items are drawn in the first pass, unmeasured. */
+  itemLength?: number;
 }
 
 const FOOTER_LENGTH = 60;
@@ -63,8 +65,22 @@ function Footer({ context }: { context: FooterContext }) {
   return <LoadMoreFooter {...context} />;
 }
 
-export function LoadMoreList<T>({ controller, data, itemContent, computeItemKey, loadMoreEnabled, onLoadMore, direction = 'vertical', style, testId = 'load-more-list', scrollParent }: LoadMoreListProps<T>) {
+export function LoadMoreList<T>({
+  controller,
+  data,
+  itemContent,
+  computeItemKey,
+  loadMoreEnabled,
+  onLoadMore,
+  direction = 'vertical',
+  style,
+  testId = 'load-more-list',
+  scrollParent,
+  itemLength,
+}: LoadMoreListProps<T>) {
   const horizontal = direction === 'horizontal';
+  // With a fixed length the rows that fill a screen are drawn before the list has measured itself.
+  const screenful = itemLength && typeof window !== 'undefined' ? Math.ceil((horizontal ? window.innerWidth : window.innerHeight) / itemLength) + 1 : 0;
   const loadMore = () => {
     if (loadMoreEnabled && controller.beginLoad()) onLoadMore();
   };
@@ -75,6 +91,7 @@ export function LoadMoreList<T>({ controller, data, itemContent, computeItemKey,
       // An explicit undefined would replace Virtuoso's default key function.
       {...(computeItemKey ? { computeItemKey } : {})}
       horizontalDirection={horizontal}
+      {...(itemLength ? { fixedItemHeight: itemLength, initialItemCount: Math.min(screenful, data.length) } : {})}
       endReached={loadMore}
       {...(scrollParent ? { customScrollParent: scrollParent } : {})}
       style={{ ...(scrollParent ? {} : { height: '100%' }), width: '100%', ...style }}
