@@ -122,6 +122,7 @@ export async function benchOnce(n: number, factories?: IdbFactories): Promise<Be
 
 function print(title: string, results: BenchResult[]): void {
   console.log(`\n${title}`);
+  console.log('"open" is the store\'s open: open and read every record (load, check each, build the boxes)');
   console.log('       N   write ms   raw read ms (rows only)   open ms   open / raw read (/ rows only)');
   for (const r of results) {
     const cells = [
@@ -141,7 +142,7 @@ async function benchNode(sizes: number[]): Promise<void> {
   const { IDBFactory, IDBKeyRange } = await import('fake-indexeddb');
   const results: BenchResult[] = [];
   for (const n of sizes) results.push(await benchOnce(n, { indexedDB: new IDBFactory(), IDBKeyRange }));
-  print(`Node ${process.version}, fake-indexeddb (medians of ${ROUNDS})`, results);
+  print(`Node ${process.version}, fake-indexeddb (medians of ${ROUNDS}): a smoke check only, not a browser's IndexedDB`, results);
 }
 
 async function benchChromium(sizes: number[]): Promise<void> {

@@ -3,8 +3,9 @@
  * - "?mode=app": the real app (same origin, so a sign-in made in the app holds here), with a hook
  *   that opens the routes no screen of the app opens yet (a folder page without check mode, the
  *   given-list page, the save-to-folder picker).
- * - "?mode=bench": a directory page fed with N rows in one answer, timing the answer to the
- *   first rows drawn.
+ * - "?mode=bench": a directory page fed with N rows in one answer (later pages answer no entries),
+ *   timing the answer to the first rows drawn, counting the list's nodes and, when asked,
+ *   scrolling to the end of the list.
  * Not part of the app's bundle.
  */
 import '../../src/ui/app-font';
@@ -29,7 +30,7 @@ declare global {
       openGivenList(title: string, isDBFiles: boolean): Promise<void>;
       openSavePicker(count: number): void;
     };
-    driveBench?: { run(rows: number): Promise<BenchResult> };
+    driveBench?: { run(rows: number, scroll?: boolean): Promise<BenchResult> };
   }
 }
 
@@ -39,6 +40,11 @@ export interface BenchResult {
   firstRowsMs: number;
   /** Row elements in the page once drawn. */
   drawnRows: number;
+  /** Elements of the list once its first rows are drawn, and after the scroll to its end. */
+  listNodes: number;
+  scrollEndNodes: number;
+  /** Milliseconds the scroll to the end took (0 when not asked). */
+  scrollMs: number;
 }
 
 const mode = new URLSearchParams(location.search).get('mode') ?? 'app';
@@ -75,13 +81,15 @@ if (mode === 'app') {
   const nextFrameDrawn = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 
   window.driveBench = {
-    async run(rows) {
+    async run(rows, scroll = false) {
       const answer = pictures(rows);
       let answered = 0;
+      let calls = 0;
       let deliver!: () => void;
       const arrived = new Promise<void>((resolve) => (deliver = resolve));
       const controller = new DirectoryController({ dirId: 'bench' }, async () => {
         await arrived;
+        if (calls++ > 0) return [];
         answered = performance.now();
         return answer;
       });
@@ -108,7 +116,23 @@ if (mode === 'app') {
       await drawn;
       await nextFrameDrawn();
       const firstRowsMs = performance.now() - answered;
-      const result = { rows, firstRowsMs, drawnRows: container.querySelectorAll('[data-testid=drive-row]').length };
+      const list = container.querySelector('[data-testid=drive-list]');
+      const listNodes = list ? list.querySelectorAll('*').length + 1 : 0;
+      let scrollMs = 0;
+      let scrollEndNodes = 0;
+      if (scroll && list) {
+        // A finger's fling at a time, one per frame, until the end stops moving.
+        const start = performance.now();
+        let last = -1;
+        while (list.scrollTop !== last) {
+          last = list.scrollTop;
+          list.scrollTop += 1200;
+          await nextFrameDrawn();
+        }
+        scrollMs = performance.now() - start;
+        scrollEndNodes = list.querySelectorAll('*').length + 1;
+      }
+      const result = { rows, firstRowsMs, drawnRows: container.querySelectorAll('[data-testid=drive-row]').length, listNodes, scrollMs, scrollEndNodes };
       controller.dispose();
       root.render(<></>);
       return result;

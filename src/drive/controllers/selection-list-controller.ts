@@ -3,7 +3,7 @@
  * directory page): the rows and their ticked count, the list's own bar with its Download, Share,
  * Delete and Rename, and the reactions and subscriptions that end with the list.
  */
-import { action, makeObservable, observable, observableShallow, reaction } from 'mobx';
+import { action, makeObservable, observable, observableRef, reaction } from 'mobx';
 import type { DialogHandle } from '../../ui/dialog/dialog-layer';
 import { selectionCountEvents } from '../drive-events';
 import { showSelectionBar, type SelectionOwner } from '../sheets';
@@ -28,7 +28,9 @@ export abstract class SelectionListController extends FileListController impleme
     // Registered first, so it runs last: the list's bar closes after its watches have ended.
     this.register(() => this.closeSelectionBar());
     makeObservable<SelectionListController, 'replaceRows' | 'appendRows'>(this, {
-      rows: observableShallow,
+      // Held by reference: every change assigns a new array, so a 10,000-row page is not
+      // copied into an observable array.
+      rows: observableRef,
       selectedCount: observable,
       toggleRowSelection: action,
       clearSelection: action,
@@ -118,7 +120,7 @@ export abstract class SelectionListController extends FileListController impleme
   }
 
   protected appendRows(more: readonly SelectableRow[]): void {
-    this.rows = [...this.rows, ...more];
+    this.rows = this.rows.concat(more);
   }
 
   private clearSelectionAndBar(): void {
