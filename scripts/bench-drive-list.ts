@@ -15,7 +15,7 @@
  */
 import { execSync } from 'node:child_process';
 import { chromium, type Page } from '@playwright/test';
-import { PHONE, argValue, base, collectLongTasks, longTasks, median, resetLongTasks, startStandIn, systemChromium, throttle } from './bench-kit';
+import { PHONE, argValue, base, runBench, collectLongTasks, longTasks, median, resetLongTasks, startStandIn, systemChromium, throttle } from './bench-kit';
 import type { BenchResult } from '../e2e/harness/drive-harness';
 
 const sizes = (argValue('--sizes') ?? '100,10000').split(',').map(Number);
@@ -65,7 +65,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((e: unknown) => {
-  console.error(e);
-  process.exit(1);
-});
+runBench(main);

@@ -101,3 +101,11 @@ export async function signInAlice(page: Page): Promise<void> {
   await page.getByTestId('tab-file').click();
   await page.getByTestId('file-tab').waitFor();
 }
+
+/** Runs a benchmark's main and ends the process with a failure when it throws. */
+export function runBench(main: () => Promise<void>): void {
+  main().catch((e: unknown) => {
+    console.error(e);
+    process.exit(1);
+  });
+}

@@ -12,7 +12,7 @@
  */
 import { execSync } from 'node:child_process';
 import { chromium } from '@playwright/test';
-import { PHONE, argValue, base, systemChromium, collectLongTasks, longTasks, median, startStandIn, throttle } from './bench-kit';
+import { PHONE, argValue, base, runBench, systemChromium, collectLongTasks, longTasks, median, startStandIn, throttle } from './bench-kit';
 
 interface Round {
   lcpMs: number;
@@ -78,7 +78,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((e: unknown) => {
-  console.error(e);
-  process.exit(1);
-});
+runBench(main);
