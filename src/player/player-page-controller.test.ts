@@ -338,3 +338,20 @@ describe('player page controller', () => {
     expect(reporter.events.map((e) => e.name)).toContain('tepuSwRlLC');
   });
 });
+
+describe('player page controller timers', () => {
+  it('end with the controller: nothing fires after it is closed', async () => {
+    vi.useFakeTimers();
+    const page = new PlayerPageController(() => undefined);
+    page.isPlayingReader = () => true;
+    page.startHideTimer();
+    page.onClose();
+    await vi.advanceTimersByTimeAsync(CONTROLS_HIDE_MS);
+    expect(page.controlsVisible).toBe(true);
+    // A start after closing does not start a timer either.
+    page.startHideTimer();
+    await vi.advanceTimersByTimeAsync(CONTROLS_HIDE_MS);
+    expect(page.controlsVisible).toBe(true);
+    vi.useRealTimers();
+  });
+});

@@ -6,7 +6,7 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { concatMap, distinctUntilChanged, filter } from 'rxjs';
 import { loadDownloadInterstitial, showDownloadInterstitial } from '../ads/ad-manager';
-import { Disposable, type IDisposable } from '../base/disposable';
+import { Disposable } from '../base/disposable';
 import { logError } from '../base/logger';
 import { registry } from '../base/registry';
 import { EventReporter } from '../events/event-reporter';
@@ -103,12 +103,18 @@ export class PlayerPageController extends Disposable implements PlayerEventSourc
 
   private cachedBrightness: number | null = null;
   private cachedVolume: number | null = null;
-  private hintTimer: IDisposable | null = null;
-  private hideTimer: IDisposable | null = null;
+  // Restarted on every tap: plain handles, cleared with the controller, so cancelled timers do
+  // not pile up among the registered items.
+  private hintTimer: ReturnType<typeof setTimeout> | null = null;
+  private hideTimer: ReturnType<typeof setTimeout> | null = null;
   private pausedByLifecycle = false;
 
   constructor(private readonly findPlayer: () => PlayerController | undefined = () => registry.find(PlayerController)) {
     super();
+    this.register(() => {
+      this.cancelHideTimer();
+      this.cancelSkipHint();
+    });
     makeObservable(this, {
       skipHintSeconds: observable,
       brightnessLevel: observable,
@@ -185,15 +191,15 @@ export class PlayerPageController extends Disposable implements PlayerEventSourc
 
   startHideTimer(): void {
     this.cancelHideTimer();
-    const timer = this.registerTimeout(() => {
+    if (this.isDisposed) return;
+    this.hideTimer = setTimeout(() => {
       this.hideTimer = null;
       if (this.isPlayingReader?.()) this.setControls(false);
     }, CONTROLS_HIDE_MS);
-    this.hideTimer = timer;
   }
 
   cancelHideTimer(): void {
-    this.hideTimer?.dispose();
+    if (this.hideTimer !== null) clearTimeout(this.hideTimer);
     this.hideTimer = null;
   }
 
@@ -208,14 +214,15 @@ export class PlayerPageController extends Disposable implements PlayerEventSourc
   private showSkipHint(seconds: number): void {
     runInAction(() => (this.skipHintSeconds = seconds));
     this.cancelSkipHint();
-    this.hintTimer = this.registerTimeout(() => {
+    if (this.isDisposed) return;
+    this.hintTimer = setTimeout(() => {
       this.hintTimer = null;
       runInAction(() => (this.skipHintSeconds = 0));
     }, SKIP_HINT_MS);
   }
 
   cancelSkipHint(): void {
-    this.hintTimer?.dispose();
+    if (this.hintTimer !== null) clearTimeout(this.hintTimer);
     this.hintTimer = null;
   }
 
