@@ -181,6 +181,25 @@ for (const [area, channelName] of [
   });
 }
 
+test('the header opens the channel page, whose folder opens as a full page that closes with the back action', async ({ page, request }) => {
+  const link = await makeLink(request, { area: 'morv' });
+  await launch(page);
+  await openLink(page, link);
+  await expect(adLayer(page)).toHaveCount(0, { timeout: 10_000 });
+  await landing(page).getByTestId('share-link-header').click();
+  const channelPage = page.locator('[data-route="/ChannelHomePage"]');
+  await expect(channelPage.getByTestId('channel-name')).toHaveText('Morv Picks');
+  await channelPage.locator('[data-testid=drive-row][data-kind=folder]').first().click();
+  const fullPage = page.locator('[data-route="/ShareDirectoryPageFullscreen"]');
+  await expect(fullPage.getByTestId('share-folder-title')).toHaveText('Morv Collection');
+  await expect(fullPage.getByTestId('drive-row').first()).toBeVisible();
+  await settled(page);
+  await page.screenshot({ path: `${SHOTS}/shared-folder-full-page.png` });
+  await expectAccessible(page, 'shared folder full page');
+  await page.keyboard.press('Escape');
+  await expect(fullPage).toHaveCount(0);
+});
+
 test('a video on the landing page plays, and the back returns to the landing page', async ({ page, request }) => {
   const link = await makeLink(request, { area: 'personal', ownerId: '1001', names: ['intro.webm'] });
   await launch(page);
