@@ -296,7 +296,11 @@ test('a folder of 10,000 entries scrolls page by page without drawing every row'
   expect(await drawn()).toBeLessThan(40);
 
   for (let i = 0; i < 6; i++) {
+    // Each scroll to the end waits for its page to arrive: the footer alone may not show the
+    // load yet when it is read.
+    const before = await scroller.evaluate((el) => el.scrollHeight);
     await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect.poll(() => scroller.evaluate((el) => el.scrollHeight)).toBeGreaterThan(before);
     await expect(big.getByTestId('load-more-footer')).not.toHaveAttribute('data-state', 'loading');
   }
   await expect.poll(() => scroller.evaluate((el) => el.scrollHeight)).toBeGreaterThan(500 * 72);
