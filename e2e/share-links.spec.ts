@@ -187,6 +187,8 @@ test('the header opens the channel page, whose folder opens as a full page that 
   await openLink(page, link);
   await expect(adLayer(page)).toHaveCount(0, { timeout: 10_000 });
   await landing(page).getByTestId('share-link-header').click();
+  // The way to a channel page may show the download-scene interstitial first; it closes by itself.
+  await expect(adLayer(page)).toHaveCount(0, { timeout: 10_000 });
   const channelPage = page.locator('[data-route="/ChannelHomePage"]');
   await expect(channelPage.getByTestId('channel-name')).toHaveText('Morv Picks');
   await channelPage.locator('[data-testid=drive-row][data-kind=folder]').first().click();

@@ -12,7 +12,7 @@ import { Area } from '../../store/area';
 import type { ChannelInfo } from '../../store/entities/channel-info';
 import type { DiskFile } from '../../store/entities/disk-file';
 import { goBack } from '../../ui/feedback';
-import { appNavigator, useRoute } from '../../ui/navigator';
+import { useRoute } from '../../ui/navigator';
 import { usePageBack, usePageController, usePageLifecycle } from '../../ui/page-lifecycle';
 import { RouteName } from '../../ui/route-map';
 import { greyColor26, primaryColor, useAppTheme } from '../../ui/theme';
@@ -23,6 +23,7 @@ import { AvatarImage } from '../../ui/views/network-image';
 import { downloadFilesFrom } from '../../transfer/download-selected';
 import { RecommendHeader, SelectAllBar } from '../selection/selection-views';
 import { openShareDirectory } from '../share-folder/share-folder-actions';
+import { openChannelHome } from '../channel/open-channel-home';
 import { FirstLoadState, SharePanel, showsList } from './share-panel';
 import { ShareLinkTabs } from './share-link-tabs';
 import { SHARE_LINK_EVENTS, ShareLinkController } from './share-link-controller';
@@ -35,7 +36,7 @@ const VEIL = argb(0x66141a2f);
 /** The channel page for the link's channel, from the header or from "See All". */
 export function openLinkChannel(channel: ChannelInfo | null, source: string, event: string): void {
   if (!channel) return;
-  void appNavigator()?.push(RouteName.channelHome, { channel, source });
+  void openChannelHome(channel, source);
   EventReporter.instance.report(event);
 }
 
