@@ -96,7 +96,7 @@ export function createBackend(options: BackendOptions = {}): Backend {
       if (options.harnessDir && path.startsWith('/__harness/')) {
         return serveStatic(options.harnessDir, path.slice('/__harness'.length), false, c.req.header('accept-encoding'));
       }
-      if (options.appDir) return serveStatic(options.appDir, path, true, c.req.header('accept-encoding'));
+      if (options.appDir) return serveStatic(options.appDir, path, true, c.req.header('accept-encoding'), true);
       return appNotBuilt();
     }
     if (!kind) return c.text(`unknown host ${host}`, 421);

@@ -4,7 +4,8 @@ import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { compressDirectory } from '../config/compress-assets';
-import { acceptedEncodings, serveStatic } from './static-app';
+import { createHash } from 'node:crypto';
+import { acceptedEncodings, appContentSecurityPolicy, serveStatic } from './static-app';
 
 let root: string;
 const SCRIPT = 'console.log("hello");'.repeat(50);
@@ -78,5 +79,19 @@ describe('serving the built app', () => {
       'x-content-type-options': 'nosniff',
       'x-frame-options': 'DENY',
     });
+  });
+
+  it("the app's pages and files carry its content security policy, with the page's own inline style by hash only", async () => {
+    const css = '.boot { inset: 0; }';
+    await writeFile(join(root, 'styled.html'), `<!doctype html><style>${css}</style><div id="root"></div>`);
+    const page = await serveStatic(root, '/styled.html', true, 'br', true);
+    const policy = page.headers.get('content-security-policy')!.split('; ');
+    const hash = `'sha256-${createHash('sha256').update(css).digest('base64')}'`;
+    expect(policy).toEqual(expect.arrayContaining(["script-src 'self'", `style-src 'self' ${hash}`, "frame-ancestors 'none'", "require-trusted-types-for 'script'"]));
+    expect(policy.find((d) => d.startsWith('script-src'))).not.toMatch(/unsafe/);
+    const script = await serveStatic(root, '/assets/index-CGb4d_Af.js', true, 'br', true);
+    expect(script.headers.get('content-security-policy')).toBe(appContentSecurityPolicy());
+    // The test pages are not the app: no policy.
+    expect((await serveStatic(root, '/', false, undefined)).headers.get('content-security-policy')).toBeNull();
   });
 });

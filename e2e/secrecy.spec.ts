@@ -1,7 +1,7 @@
 /**
  * The watch every browser test runs under finds a secret wherever a page can leave it: a login
  * token planted in each place is reported from each place. The planting happens in a context of
- * its own, so the test's own watch stays clean.
+ * its own, so the test's own watch stays clean. The same watch reports policy violations.
  */
 import { EVENT_PAYLOAD_IV, EVENT_PAYLOAD_KEY, TRACKING_BASE_URL, devUrl, DEV_HOSTS } from '../config/defaults';
 import { SERVER_EVENT_KEYS, SERVER_EVENT_PATH, TRACKING_PATH } from '../dev-backend/events';
@@ -62,5 +62,42 @@ test('a login token planted in every place the watch reads is reported from each
     await context.close();
     // The planted records must not reach the next test's check.
     await request.post('/__control/reset');
+  }
+});
+
+test('every app page carries the policy (own scripts only, no eval, no framing); script text and markup given to the page are refused and reported', async ({ browser, request, baseURL }) => {
+  // Code run from the test itself is exempt from the policy, so "no eval" is read from the header.
+  for (const path of ['/', '/index.html', '/HomeTabPage']) {
+    const policy = ((await request.get(path)).headers()['content-security-policy'] ?? '').split(';').map((d) => d.trim());
+    expect(policy, path).toEqual(expect.arrayContaining(["script-src 'self'", "frame-ancestors 'none'", "require-trusted-types-for 'script'"]));
+  }
+  const context = await browser.newContext();
+  const watch = new BrowserWatch(request, new URL(baseURL!).origin);
+  await watch.attach(context);
+  try {
+    const page = await context.newPage();
+    await page.goto('/');
+    const refused = await page.evaluate(() => {
+      const outcomes: string[] = [];
+      try {
+        const script = document.createElement('script');
+        script.textContent = 'window.__ran = true';
+        document.body.append(script);
+        outcomes.push(`inline ran: ${String((window as { __ran?: boolean }).__ran === true)}`);
+      } catch {
+        outcomes.push('inline refused');
+      }
+      try {
+        document.createElement('div').innerHTML = '<img src=x onerror=alert(1)>';
+        outcomes.push('markup taken');
+      } catch {
+        outcomes.push('markup refused');
+      }
+      return outcomes;
+    });
+    expect(refused).toEqual(['inline refused', 'markup refused']);
+    await expect.poll(() => watch.violations.map((v) => v.directive)).toEqual(['require-trusted-types-for', 'require-trusted-types-for']);
+  } finally {
+    await context.close();
   }
 });
