@@ -4,6 +4,7 @@ import { registerDriveEndpoints } from './drive-endpoints';
 import { driveState } from './drive-state';
 import { registerPartnerEndpoints } from './partner-endpoints';
 import { registerPlayEndpoints } from './play-endpoints';
+import { seedHostileNames } from './hostile-names';
 import { seedBigFolder } from './seed';
 
 const BIG_FOLDER_SIZE = 10_000;
@@ -24,5 +25,11 @@ export function register(kit: BackendKit): void {
     const count = typeof b.count === 'number' && Number.isInteger(b.count) && b.count >= 0 ? b.count : BIG_FOLDER_SIZE;
     const folder = seedBigFolder(driveState(state), userId, count, typeof b.name === 'string' ? b.name : undefined);
     return { folderId: folder.id, count };
+  });
+  // {userId?} → the folders and files named with hostile names (see hostile-names.ts).
+  kit.control('seed-hostile-names', (body, state) => {
+    const userId = typeof (body as { userId?: unknown } | undefined)?.userId === 'string' ? (body as { userId: string }).userId : '1001';
+    if (!state.users.has(userId)) return { error: 'unknown user' };
+    return seedHostileNames(driveState(state), userId);
   });
 }
