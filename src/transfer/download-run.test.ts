@@ -162,6 +162,16 @@ describe('the local length, the HEAD length and the answer', () => {
     expect(h.files.openNames.size).toBe(0);
   });
 
+  it('an empty source completes with an empty file in the folder', async () => {
+    const { client, requests } = host(new Uint8Array(0));
+    const h = harness(diskFile(), client);
+    await runDownload(h.run, h.deps);
+    expect(requests).toEqual(['HEAD']);
+    expect(h.stored.at(-1)).toBe(S[S.complete]);
+    expect(h.files.files.get('f1.mp4')).toEqual(new Uint8Array(0));
+    expect(h.files.openNames.size).toBe(0);
+  });
+
   it('the first report after a resume counts only the bytes of this transfer', async () => {
     const h = harness(diskFile(), host(bytes).client);
     h.files.files.set('f1.mp4', bytes.slice(0, 10_000));

@@ -129,7 +129,11 @@ export async function downloadResumable(
   let start = await deps.files.sizeOf(name);
   const total = await deps.client.headLength(url);
   if (total === null) throw new Error('the download host gave no content-length');
-  if (total === start) return;
+  if (total === start) {
+    // An empty source still leaves its empty file: a finished download always has one to open.
+    if (total === 0) await (await deps.files.open(name)).close();
+    return;
+  }
   if (total < start) {
     try {
       await deps.files.remove(name);
