@@ -1,0 +1,345 @@
+/**
+ * `npm run torture -- --seed S --runs N [--max-size BYTES]`: the app in the system Chromium on a
+ * persistent profile against the stand-in (in this process). Each run, drawn from its seed,
+ * queues three downloads and three uploads, then faults, pauses and SIGKILLs of the browser
+ * (started again on the same profile); at the end the faults are lifted, "Continue All" is
+ * pressed on both lists and the queues must drain. Invariants are checked after every run; a
+ * failing run prints its seed and steps. Run it inside the isolated network namespace.
+ */
+import { serve } from '@hono/node-server';
+import { chromium, request as playwrightRequest, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync, existsSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { DEV_PORT } from '../config/defaults';
+import { generatedBytes } from '../dev-backend/downloads/generated-bytes';
+import { driveState } from '../dev-backend/drive/drive-state';
+import { createBackend } from '../dev-backend/server';
+import { BrowserWatch } from '../e2e/support/browser-watch';
+import { describePlan, planRun, type RunPlan, type Step } from './torture/plan';
+import { signInAlice } from './bench-kit';
+import { systemChromium } from './system-chromium';
+
+const BASE = `http://localhost:${DEV_PORT}`;
+/** The most an upload may send again per interruption: one part, or the single PUT of a file up to 1.2 parts. */
+const MAX_RESENT_PER_INTERRUPTION = Math.floor(1.2 * 2_097_152);
+const DRAIN_TIMEOUT_MS = Number(process.env.TORTURE_DRAIN_MS ?? 240_000);
+
+function argValue(flag: string): string | undefined {
+  const i = process.argv.indexOf(flag);
+  return i >= 0 ? process.argv[i + 1] : undefined;
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+function bytesOf(seed: number, size: number): Buffer {
+  const out = Buffer.alloc(size);
+  const CHUNK = 4 * 1024 * 1024;
+  for (let at = 0; at < size; at += CHUNK) out.set(generatedBytes(seed, at, Math.min(size, at + CHUNK)), at);
+  return out;
+}
+
+/** Chromium on a profile folder, driven over its debugging port, so it can be killed for real. */
+class Phone {
+  private process: ChildProcess | undefined;
+  private browser: Browser | undefined;
+  context!: BrowserContext;
+  page!: Page;
+
+  constructor(
+    private readonly profile: string,
+    private readonly watch: BrowserWatch,
+  ) {}
+
+  async start(): Promise<void> {
+    const portFile = join(this.profile, 'DevToolsActivePort');
+    rmSync(portFile, { force: true });
+    this.process = spawn(
+      systemChromium(),
+      ['--headless=new', '--no-sandbox', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--remote-debugging-port=0', `--user-data-dir=${this.profile}`, '--window-size=412,915', 'about:blank'],
+      // Its own process group, so a kill takes its helper processes with it.
+      { stdio: 'ignore', detached: true },
+    );
+    for (let i = 0; i < 100 && !existsSync(portFile); i++) await sleep(100);
+    const port = readFileSync(portFile, 'utf8').split('\n')[0];
+    this.browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+    this.context = this.browser.contexts()[0];
+    // The script runner names functions with a helper the page does not have.
+    await this.context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+    await this.watch.attach(this.context);
+    await this.context.addInitScript(() => {
+      (window as { __quorvelConnectivity?: string[] }).__quorvelConnectivity = ['wifi'];
+    });
+    this.page = this.context.pages()[0] ?? (await this.context.newPage());
+    await this.page.setViewportSize({ width: 412, height: 915 });
+    await this.page.goto(BASE);
+    await this.page.locator('[data-route="/HomeTabPage"]').waitFor({ timeout: 20_000 });
+  }
+
+  /** SIGKILL: no unload, no flush, as when the system ends the app. */
+  async kill(): Promise<void> {
+    const browser = this.process;
+    if (!browser?.pid) return;
+    const exited = new Promise<void>((resolve) => (browser.exitCode !== null || browser.signalCode !== null ? resolve() : browser.once('exit', () => resolve())));
+    try {
+      process.kill(-browser.pid, 'SIGKILL');
+    } catch {
+      // already gone
+    }
+    await exited;
+    this.process = undefined;
+    await this.browser?.close().catch(() => undefined);
+    // The helper processes go with the group; give them a moment to let go of the profile.
+    await sleep(300);
+  }
+
+  async stop(): Promise<void> {
+    await this.kill();
+  }
+}
+
+interface RunFigures {
+  corrupted: number;
+  duplicated: number;
+  lost: number;
+  kills: number;
+  faults: number;
+  bytesMoved: number;
+  tasksFinished: number;
+  resentBytes: number;
+}
+
+class RunFailure extends Error {
+  constructor(
+    message: string,
+    readonly figures: RunFigures,
+  ) {
+    super(message);
+  }
+}
+
+async function control(name: string, body: unknown = {}): Promise<any> {
+  return (await fetch(`${BASE}/__control/${name}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })).json();
+}
+
+
+async function reveal(page: Page, title: string) {
+  const row = page.getByTestId('file-tab').locator(`[data-testid=drive-row][data-title=${JSON.stringify(title)}]`);
+  await page.mouse.move(200, 500);
+  for (let i = 0; i < 30 && !(await row.count()); i++) await page.mouse.wheel(0, 400);
+  await row.waitFor();
+  return row;
+}
+
+async function toast(page: Page, text: string): Promise<void> {
+  await page.getByTestId('toast-message').filter({ hasText: text }).last().waitFor({ timeout: 15_000 });
+}
+
+async function openList(page: Page, list: 'download' | 'upload'): Promise<void> {
+  await page.getByTestId('tab-transfer').click();
+  await page.getByTestId(`transfer-tab-${list}`).click();
+}
+
+async function pressIfShown(page: Page, testId: string): Promise<boolean> {
+  const shown = page.getByTestId(testId).filter({ visible: true });
+  if (!(await shown.count())) return false;
+  await shown.first().click();
+  return true;
+}
+
+/** The download folder's files by name: size and SHA-256. */
+async function downloaded(page: Page): Promise<Record<string, { size: number; sha256: string }>> {
+  return page.evaluate(async () => {
+    const out: Record<string, { size: number; sha256: string }> = {};
+    try {
+      const dir = await (await (await navigator.storage.getDirectory()).getDirectoryHandle('support')).getDirectoryHandle('download');
+      for await (const [name, handle] of (dir as unknown as { entries(): AsyncIterable<[string, FileSystemFileHandle]> }).entries()) {
+        const file = await handle.getFile();
+        const digest = await crypto.subtle.digest('SHA-256', await file.arrayBuffer());
+        out[name] = { size: file.size, sha256: [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('') };
+      }
+    } catch {
+      // no folder yet
+    }
+    return out;
+  });
+}
+
+async function runOnce(plan: RunPlan, backend: ReturnType<typeof createBackend>, log: string[]): Promise<RunFigures> {
+  const figures: RunFigures = { corrupted: 0, duplicated: 0, lost: 0, kills: 0, faults: 0, bytesMoved: 0, tasksFinished: 0, resentBytes: 0 };
+  await fetch(`${BASE}/__control/reset`, { method: 'POST' });
+  const work = mkdtempSync(join(tmpdir(), 'quorvel-torture-'));
+  const profile = join(work, 'profile');
+  const api = await playwrightRequest.newContext({ baseURL: BASE });
+  const watch = new BrowserWatch(api, BASE);
+  const phone = new Phone(profile, watch);
+  let interruptions = 0;
+  try {
+    const tag = `${plan.seed}-${plan.run}`;
+    const downloads: { size: number; seed: number; id: string; name: string; sha256: string }[] = [];
+    for (const [i, d] of plan.downloads.entries()) {
+      const name = `dl-${tag}-${i}.mp4`;
+      const { id } = await control('make-download-file', { name, size: d.size, seed: d.seed });
+      downloads.push({ ...d, id: id as string, name, sha256: createHash('sha256').update(bytesOf(d.seed, d.size)).digest('hex') });
+    }
+    const uploads = plan.uploads.map((u, i) => {
+      const name = `up-${tag}-${i}.mp4`;
+      const bytes = bytesOf(u.seed, u.size);
+      const path = join(work, name);
+      writeFileSync(path, bytes);
+      return { ...u, name, path, md5: createHash('md5').update(bytes).digest('base64') };
+    });
+
+    await phone.start();
+    await signInAlice(phone.page);
+    log.push('signed in');
+    for (const d of downloads) await (await reveal(phone.page, d.name)).getByTestId('row-tick').click();
+    await phone.page.getByTestId('selection-download').click();
+    await toast(phone.page, 'Added to download list');
+    log.push('queued the downloads');
+    await (await reveal(phone.page, 'Photos')).click();
+    await phone.page.locator('[data-route="/DirectoryPage"]:not([hidden])').getByTestId('directory-add-button').click();
+    const chooser = phone.page.waitForEvent('filechooser');
+    await phone.page.getByTestId('add-sheet-album').click();
+    await (await chooser).setFiles(uploads.map((u) => u.path));
+    await toast(phone.page, 'Added to upload list');
+    log.push('queued the uploads');
+
+    for (const step of plan.steps) {
+      log.push(`step ${JSON.stringify(step)}`);
+      await perform(step, phone, downloads, figures);
+      if (step.kind === 'kill' || (step.kind === 'fault' && step.fault.kind !== 'download')) interruptions++;
+    }
+
+    // Connectivity back: no faults, then "Continue All" on both lists until the queues drain.
+    await fetch(`${BASE}/__control/faults`, { method: 'DELETE' });
+    for (const d of downloads) await control('download-switches', { fileId: d.id });
+    log.push('faults lifted');
+    const deadline = Date.now() + DRAIN_TIMEOUT_MS;
+    let files: Awaited<ReturnType<typeof downloaded>> = {};
+    let objects: { name: string; size: number; md5: string }[] = [];
+    for (let round = 0; Date.now() < deadline; round++) {
+      if (round % 5 === 0) {
+        for (const l of ['download', 'upload'] as const) {
+          await openList(phone.page, l);
+          if (await pressIfShown(phone.page, 'continue-all')) log.push(`Continue All on ${l}s`);
+        }
+      }
+      files = await downloaded(phone.page);
+      objects = await control('storage-objects');
+      const downloadsDone = downloads.every((d) => files[`${d.id}.mp4`]?.size === d.size);
+      if (downloadsDone && objects.length >= uploads.length) break;
+      await sleep(2000);
+    }
+
+    // Invariants.
+    const problems: string[] = [];
+    for (const d of downloads) {
+      const got = files[`${d.id}.mp4`];
+      if (!got) problems.push(`lost: download ${d.name} (${d.size} B) never finished`);
+      else if (got.sha256 !== d.sha256) problems.push(`corrupted: download ${d.name}: SHA-256 differs from the source`);
+    }
+    const extra = Object.keys(files).filter((n) => !downloads.some((d) => `${d.id}.mp4` === n));
+    if (extra.length) problems.push(`duplicated: files in the download folder twice or unasked: ${extra.join(', ')}`);
+    for (const u of uploads) {
+      const matching = objects.filter((o) => o.md5 === u.md5 && o.size === u.size);
+      if (matching.length === 0) problems.push(`lost: upload ${u.name} (${u.size} B) never stored with its MD5`);
+      if (matching.length > 1) problems.push(`duplicated: upload ${u.name} stored ${matching.length} times`);
+      const entries = [...driveStateEntries(backend)].filter((e) => e.name === u.name);
+      if (entries.length > 1) problems.push(`duplicated: upload ${u.name} is ${entries.length} drive entries`);
+    }
+    if (objects.length > uploads.length) problems.push(`duplicated: ${objects.length} stored objects for ${uploads.length} uploads`);
+    const putBytes = backend.state.requests.filter((r) => r.method === 'PUT' && r.host.includes('obs')).reduce((n, r) => n + r.bodyLength, 0);
+    figures.resentBytes = Math.max(0, putBytes - uploads.reduce((n, u) => n + u.size, 0));
+    if (figures.resentBytes > Math.max(1, interruptions) * MAX_RESENT_PER_INTERRUPTION) {
+      problems.push(`${figures.resentBytes} bytes sent again over ${interruptions} interruptions (more than one part each)`);
+    }
+    const secrets = await watch.problems();
+    if (secrets) problems.push(secrets);
+    for (const k of ['corrupted', 'duplicated', 'lost'] as const) figures[k] = problems.filter((p) => p.startsWith(`${k}:`)).length;
+    if (problems.length) throw new RunFailure(problems.join('\n'), figures);
+    figures.tasksFinished = downloads.length + uploads.length;
+    figures.bytesMoved = downloads.reduce((n, d) => n + d.size, 0) + putBytes;
+    return figures;
+  } finally {
+    await phone.stop();
+    await api.dispose();
+    rmSync(work, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
+  }
+}
+
+function driveStateEntries(backend: ReturnType<typeof createBackend>) {
+  return driveState(backend.state).entries.values();
+}
+
+async function perform(step: Step, phone: Phone, downloads: { id: string }[], figures: RunFigures): Promise<void> {
+  switch (step.kind) {
+    case 'wait':
+      await sleep(step.ms);
+      return;
+    case 'kill':
+      await sleep(step.afterMs);
+      await phone.kill();
+      figures.kills++;
+      await phone.start();
+      return;
+    case 'pause-continue':
+      await openList(phone.page, step.list);
+      if (await pressIfShown(phone.page, 'suspend-all')) {
+        await sleep(step.ms);
+        await pressIfShown(phone.page, 'continue-all');
+      }
+      return;
+    case 'fault': {
+      figures.faults++;
+      const f = step.fault;
+      if (f.kind === 'download') await control('download-switches', { fileId: downloads[f.file].id, ...f.switches });
+      else if (f.kind === 'storage') await fetch(`${BASE}/__control/fault`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ host: 'storage', ...f.fault }) });
+      else await control('expire-upload-credentials');
+      return;
+    }
+  }
+}
+
+const FIGURES = ['corrupted', 'duplicated', 'lost', 'kills', 'faults', 'bytesMoved', 'tasksFinished', 'resentBytes'] as const;
+
+function add(totals: RunFigures, f: RunFigures): void {
+  for (const k of FIGURES) totals[k] += f[k];
+}
+
+async function main(): Promise<void> {
+  const seed = Number(argValue('--seed') ?? 1);
+  const runs = Number(argValue('--runs') ?? 1);
+  const maxSize = Number(argValue('--max-size') ?? Infinity);
+  const backend = createBackend({ appDir: 'dist' });
+  const server = serve({ fetch: backend.app.fetch, port: DEV_PORT, hostname: '127.0.0.1' });
+  const totals: RunFigures & { runs: number; failed: number } = { runs: 0, failed: 0, corrupted: 0, duplicated: 0, lost: 0, kills: 0, faults: 0, bytesMoved: 0, tasksFinished: 0, resentBytes: 0 };
+  try {
+    for (let run = 0; run < runs; run++) {
+      const plan = planRun(seed, run, maxSize);
+      const log: string[] = [];
+      const started = Date.now();
+      try {
+        const f = await runOnce(plan, backend, log);
+        totals.runs++;
+        add(totals, f);
+        console.log(`run ${run + 1}/${runs} (seed ${seed}) passed in ${Math.round((Date.now() - started) / 1000)} s: ${JSON.stringify(f)}`);
+      } catch (e) {
+        totals.runs++;
+        totals.failed++;
+        if (e instanceof RunFailure) add(totals, e.figures);
+        console.error(`run ${run + 1}/${runs} FAILED — replay with --seed ${seed} (run ${run})\n${describePlan(plan)}\nwhat happened:\n  ${log.join('\n  ')}\n${e instanceof Error ? e.message : String(e)}`);
+      }
+    }
+  } finally {
+    server.close();
+  }
+  console.log(
+    JSON.stringify({ ...totals, resentBytesPerKill: totals.kills ? Math.round(totals.resentBytes / totals.kills) : 0 }),
+  );
+  process.exit(totals.failed ? 1 : 0);
+}
+
+void main();
