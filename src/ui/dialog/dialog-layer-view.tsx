@@ -4,14 +4,17 @@
  * above all. Given a navigator, it hooks
  * the layer into it (system back, page binding) for as long as it is mounted.
  */
-import { useCallback, useEffect, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import { autoUpdate, flip, offset, shift, useFloating } from '@floating-ui/react';
 import '../ui-kit.css';
 import { DEFAULT_MASK_COLOR, dialogLayer, type DialogEntry, type DialogLayer, type FullScreenEntry } from './dialog-layer';
 import { DialogContext } from './dialog-context';
 import type { Navigator } from '../navigator';
 import { LoadingIndicator } from '../toast-views';
+import { lazyView } from '../lazy-view';
+
+// The placement code is fetched with the first attached dialog, not at start.
+const AttachedBox = lazyView(() => import('./attached-box'), 'AttachedBox');
 
 export interface DialogLayerViewProps {
   navigator?: Navigator;
@@ -143,25 +146,4 @@ function nameFromFirstText(box: HTMLElement): void {
   if (!first) return;
   first.id ||= `q-dialog-title-${++titleIds}`;
   box.setAttribute('aria-labelledby', first.id);
-}
-
-function AttachedBox({ anchor, placement, children }: { anchor: NonNullable<DialogEntry['options']['anchor']>; placement: DialogEntry['options']['placement']; children: ReactNode }) {
-  const { refs, floatingStyles } = useFloating({
-    placement: placement ?? 'top',
-    strategy: 'fixed',
-    middleware: [offset(0), flip(), shift({ padding: 4 })],
-    whileElementsMounted: autoUpdate,
-  });
-  // A virtual reference serves both kinds of anchor; an element also lets autoUpdate follow it.
-  useLayoutEffect(() => {
-    refs.setPositionReference({
-      getBoundingClientRect: () => anchor.getBoundingClientRect(),
-      contextElement: anchor instanceof Element ? anchor : undefined,
-    });
-  }, [anchor, refs]);
-  return (
-    <div ref={refs.setFloating} style={floatingStyles} data-testid="attached-dialog">
-      <div className="q-layer__floating">{children}</div>
-    </div>
-  );
 }
