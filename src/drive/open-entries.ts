@@ -54,7 +54,8 @@ export function openVideoPlayer(
   void appNavigator()?.push(RouteName.player, { index, videos, eventSource: eventSource ?? null, recommendChannel });
 }
 
-function refuseBlocked(entry: DiskFile): boolean {
+/** True (after the "cannot be played" toast) when the entry is blocked and must not open. */
+export function refuseBlocked(entry: DiskFile): boolean {
   if (!isBlockedEntry(entry)) return false;
   showErrorToast(appStrings().resourceCannotPlay);
   return true;

@@ -1,26 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { ChannelInfo } from '../../store/entities/channel-info';
 import { ChannelInfoRepository } from '../../store/repositories/channel-info-repository';
 import { fakeChannel, openTestDatabase } from '../../store/testing';
-import { ChannelFeedSource } from '../channel/channel-feed-source';
+import { FakeOperationChannels } from '../../test/channel-feed-fake';
 import { ChannelUsersController } from './channel-users-controller';
 import { channelGridLayout } from './channel-views';
 
-class FakeChannels extends ChannelFeedSource {
-  answer: ChannelInfo[] | Error = [fakeChannel({ serverId: 'rec', name: 'From backend' })];
-  asked = 0;
-  override async operationChannels(): Promise<ChannelInfo[]> {
-    this.asked += 1;
-    if (this.answer instanceof Error) throw this.answer;
-    return this.answer;
-  }
-}
-
-let feed: FakeChannels;
+let feed: FakeOperationChannels;
 let controller: ChannelUsersController;
 beforeEach(async () => {
   await openTestDatabase({ id: 'u-1' });
-  feed = new FakeChannels();
+  feed = new FakeOperationChannels();
+  feed.answer = [fakeChannel({ serverId: 'rec', name: 'From backend' })];
   controller = new ChannelUsersController(feed);
 });
 afterEach(() => controller.dispose());

@@ -1,10 +1,8 @@
 /** What the channel page's taps open: the player, the picture viewer, a shared folder. */
-import { filterImageEntries, openVideoPlayer } from '../../drive/open-entries';
+import { filterImageEntries, openVideoPlayer, refuseBlocked } from '../../drive/open-entries';
 import { openPhotoPage } from '../../drive/navigation';
-import { isBlockedEntry, isImageFile, isVideoEntry } from '../../drive/rows/row-texts';
-import { appStrings } from '../../l10n/app-strings';
+import { isImageFile, isVideoEntry } from '../../drive/rows/row-texts';
 import type { DiskFile } from '../../store/entities/disk-file';
-import { showErrorToast } from '../../ui/feedback';
 import { appNavigator } from '../../ui/navigator';
 import { RouteName } from '../../ui/route-map';
 import type { ChannelHomeController } from './channel-home-controller';
@@ -15,12 +13,6 @@ export const CHANNEL_RECENT_PLAY_VALUE = 'UPGDKlNrY';
 export const CHANNEL_HOT_PLAY_VALUE = 'oRkAtzEWT';
 export const CHANNEL_DOWNLOAD_SOURCE = 'channel';
 export const CHANNEL_SHEET_TAG = 'dialogShareLinkAction_channel_home';
-
-function refuseBlocked(entry: DiskFile): boolean {
-  if (!isBlockedEntry(entry)) return false;
-  showErrorToast(appStrings().resourceCannotPlay);
-  return true;
-}
 
 /** A tap on a file row's body (never its radio button). */
 export function openChannelEntry(controller: ChannelHomeController, entry: DiskFile): void {

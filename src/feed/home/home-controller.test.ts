@@ -8,7 +8,7 @@ import { ChannelInfoRepository } from '../../store/repositories/channel-info-rep
 import { fakeChannel, fakeDiskFile, openTestDatabase } from '../../store/testing';
 import { fakeUser, setCurrentUser } from '../../test/account-support';
 import { PageStatus } from '../../ui/page-state';
-import { ChannelFeedSource } from '../channel/channel-feed-source';
+import { FakeOperationChannels } from '../../test/channel-feed-fake';
 import { CHANNEL_ROW_EVENT, HomeController, HomeDataSource, INITIAL_TOTAL_STORAGE, interleaveRecommended } from './home-controller';
 
 const names = (list: readonly { name: string | null }[]) => list.map((c) => c.name);
@@ -24,16 +24,6 @@ describe('interleaveRecommended', () => {
   });
 });
 
-class FakeChannels extends ChannelFeedSource {
-  answer: ChannelInfo[] | Error = [];
-  asked = 0;
-  override async operationChannels(): Promise<ChannelInfo[]> {
-    this.asked += 1;
-    if (this.answer instanceof Error) throw this.answer;
-    return this.answer;
-  }
-}
-
 class FakeData extends HomeDataSource {
   stats: StorageStats | null | Error = { used: 10, total: 100 };
   uploads: DiskFile[] | null = [];
@@ -46,14 +36,14 @@ class FakeData extends HomeDataSource {
   }
 }
 
-let feed: FakeChannels;
+let feed: FakeOperationChannels;
 let data: FakeData;
 let controller: HomeController;
 let events: [string, unknown][];
 
 beforeEach(async () => {
   await openTestDatabase({ id: 'u-1' });
-  feed = new FakeChannels();
+  feed = new FakeOperationChannels();
   data = new FakeData();
   controller = new HomeController(data, feed);
   events = [];
