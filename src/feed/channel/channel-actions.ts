@@ -3,8 +3,7 @@ import { filterImageEntries, openVideoPlayer, refuseBlocked } from '../../drive/
 import { openPhotoPage } from '../../drive/navigation';
 import { isImageFile, isVideoEntry } from '../../drive/rows/row-texts';
 import type { DiskFile } from '../../store/entities/disk-file';
-import { appNavigator } from '../../ui/navigator';
-import { RouteName } from '../../ui/route-map';
+import { openShareDirectory } from '../share-folder/share-folder-actions';
 import type { ChannelHomeController } from './channel-home-controller';
 
 export const CHANNEL_EVENT_SOURCE = 'channelpage';
@@ -30,7 +29,7 @@ export function openChannelFolder(controller: ChannelHomeController, entry: Disk
   if (refuseBlocked(entry)) return;
   const channel = entry.isRecommended ? controller.recommendedChannel : controller.channel;
   if (!channel) return;
-  void appNavigator()?.push(RouteName.shareDirectoryFullscreen, {
+  openShareDirectory({
     title: entry.displayName,
     channel,
     dirId: entry.serverId,
