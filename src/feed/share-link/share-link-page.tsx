@@ -27,7 +27,6 @@ import { openChannelHome } from '../channel/open-channel-home';
 import { FirstLoadState, SharePanel, showsList } from './share-panel';
 import { ShareLinkTabs } from './share-link-tabs';
 import { SHARE_LINK_EVENTS, ShareLinkController } from './share-link-controller';
-import { openChannelHome } from '../channel/open-channel-home';
 import { openSharedFile, refusedAsBlocked, SharedEntryRow } from './shared-entry-row';
 
 export const LANDING_SHEET_TAG = 'dialogShareLinkAction';
