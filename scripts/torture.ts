@@ -205,6 +205,7 @@ async function runOnce(plan: RunPlan, backend: ReturnType<typeof createBackend>,
     await phone.page.getByTestId('add-sheet-album').click();
     await (await chooser).setFiles(uploads.map((u) => u.path));
     await toast(phone.page, 'Added to upload list');
+    await phone.page.locator('[data-route="/DirectoryPage"]:not([hidden])').getByTestId('page-back').click();
     log.push('queued the uploads');
 
     for (const step of plan.steps) {
