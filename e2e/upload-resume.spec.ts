@@ -7,6 +7,7 @@ import { createHash } from 'node:crypto';
 import type { APIRequestContext } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { fileTab, launch, rowNamed, signInAndOpenFileTab, toasts, topRoute } from './drive-support';
+import { asVideo } from './support/video-file';
 
 const md5 = (bytes: Uint8Array) => createHash('md5').update(bytes).digest('base64');
 
@@ -19,6 +20,7 @@ test('a multipart upload cut off by closing the browser sends only the parts not
   await request.post('/__control/reset');
   const video = Buffer.alloc(9 * 1024 * 1024);
   for (let i = 0; i < video.length; i++) video[i] = (i * 37 + (i >> 12)) & 0xff;
+  asVideo(video);
   await control(request, 'upload-delay', { title: 'long.mp4', delayMs: 1500 });
 
   let context = await profile.open();

@@ -10,6 +10,7 @@ import { fileURLToPath } from 'node:url';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { fileTab, launch, rowNamed, settled, signInAndOpenFileTab, toasts, topRoute } from './drive-support';
+import { asVideo } from './support/video-file';
 
 const SHOTS = 'test-results/uploads';
 const media = (name: string) => fileURLToPath(new URL(`../dev-backend/fixtures/media/${name}`, import.meta.url));
@@ -18,7 +19,7 @@ const md5 = (bytes: Uint8Array) => createHash('md5').update(bytes).digest('base6
 function videoBytes(size: number): Buffer {
   const out = Buffer.alloc(size);
   for (let i = 0; i < size; i++) out[i] = (i * 131 + (i >> 13)) & 0xff;
-  return out;
+  return asVideo(out);
 }
 
 async function control(request: APIRequestContext, name: string, body: unknown = {}): Promise<any> {

@@ -20,6 +20,7 @@ import { chromium, type Page } from '@playwright/test';
 import { DEV_PORT, OBJECT_STORAGE_HOST_SUFFIX } from '../config/defaults';
 import { createBackend } from '../dev-backend/server';
 import { uploadState } from '../dev-backend/uploads/upload-state';
+import { asVideo } from '../e2e/support/video-file';
 import { argValue, heapUsed, PHONE, signInAlice, systemChromium } from './bench-kit';
 
 const MIB = 1024 * 1024;
@@ -42,7 +43,7 @@ function instrument(): void {
 function fileBytes(seed: number): Buffer {
   const out = Buffer.alloc(size);
   for (let i = 0; i < size; i += 4) out.writeUInt32LE(((i * 2654435761) ^ (seed * 97)) >>> 0, i);
-  return out;
+  return asVideo(out);
 }
 
 /** Picks the files into the folder "Photos"; resolves once the import has queued them. */

@@ -18,6 +18,7 @@ import { generatedBytes } from '../dev-backend/downloads/generated-bytes';
 import { driveState } from '../dev-backend/drive/drive-state';
 import { createBackend } from '../dev-backend/server';
 import { BrowserWatch } from '../e2e/support/browser-watch';
+import { asVideo, VIDEO_MIN_BYTES } from '../e2e/support/video-file';
 import { describePlan, planRun, type RunPlan, type Step } from './torture/plan';
 import { signInAlice } from './bench-kit';
 import { systemChromium } from './system-chromium';
@@ -185,11 +186,14 @@ async function runOnce(plan: RunPlan, backend: ReturnType<typeof createBackend>,
       downloads.push({ ...d, id: id as string, name, sha256: createHash('sha256').update(bytesOf(d.seed, d.size)).digest('hex') });
     }
     const uploads = plan.uploads.map((u, i) => {
-      const name = `up-${tag}-${i}.mp4`;
-      const bytes = bytesOf(u.seed, u.size);
+      // Too small to hold a recording: picked through "File" as a picture instead.
+      const video = u.size >= VIDEO_MIN_BYTES;
+      const name = `up-${tag}-${i}.${video ? 'mp4' : 'png'}`;
+      const plain = bytesOf(u.seed, u.size);
+      const bytes = video ? asVideo(plain) : plain;
       const path = join(work, name);
       writeFileSync(path, bytes);
-      return { ...u, name, path, md5: createHash('md5').update(bytes).digest('base64') };
+      return { ...u, name, path, video, md5: createHash('md5').update(bytes).digest('base64') };
     });
 
     await phone.start();
@@ -200,11 +204,14 @@ async function runOnce(plan: RunPlan, backend: ReturnType<typeof createBackend>,
     await toast(phone.page, 'Added to download list');
     log.push('queued the downloads');
     await (await reveal(phone.page, 'Photos')).click();
-    await phone.page.locator('[data-route="/DirectoryPage"]:not([hidden])').getByTestId('directory-add-button').click();
-    const chooser = phone.page.waitForEvent('filechooser');
-    await phone.page.getByTestId('add-sheet-album').click();
-    await (await chooser).setFiles(uploads.map((u) => u.path));
-    await toast(phone.page, 'Added to upload list');
+    for (const [row, picked] of [['add-sheet-album', uploads.filter((u) => u.video)], ['add-sheet-file', uploads.filter((u) => !u.video)]] as const) {
+      if (picked.length === 0) continue;
+      await phone.page.locator('[data-route="/DirectoryPage"]:not([hidden])').getByTestId('directory-add-button').click();
+      const chooser = phone.page.waitForEvent('filechooser');
+      await phone.page.getByTestId(row).click();
+      await (await chooser).setFiles(picked.map((u) => u.path));
+      await toast(phone.page, 'Added to upload list');
+    }
     await phone.page.locator('[data-route="/DirectoryPage"]:not([hidden])').getByTestId('page-back').click();
     log.push('queued the uploads');
 

@@ -18,6 +18,17 @@ export class MemoryFileHandle {
   async getFile(): Promise<File> {
     return new File([this.bytes], this.name);
   }
+
+  /** Replaces the bytes at close, as a writable stream does. */
+  async createWritable(): Promise<{ write(data: Blob | BufferSource): Promise<void>; close(): Promise<void> }> {
+    const parts: (Blob | BufferSource)[] = [];
+    return {
+      write: async (data) => void parts.push(data),
+      close: async () => {
+        this.bytes = new Uint8Array(await new Blob(parts).arrayBuffer());
+      },
+    };
+  }
 }
 
 export class MemoryDirectoryHandle {

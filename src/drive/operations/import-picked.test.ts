@@ -7,6 +7,26 @@ import { addLogListener } from '../../base/logger';
 import { importFileName, ImportFolder, importPicked, localItemFromPickedFile, localItemFromPickedVideo } from './import-picked';
 import { isOverlayShowing, toastMessages } from '../../test/dialogs';
 import { startDriveTest } from '../../test/drive-fixture';
+import { FileSystemPlatform } from '../../platform/file-system';
+import { MemoryDirectoryHandle, MemoryFileHandle, MemoryFileSystem } from '../../platform/memory-file-system';
+import { VideoFramesPlatform, type ThumbnailOptions, type VideoFacts } from '../../platform/video-frames';
+
+/** Reads anything typed video/*; a picture (or a name in `noPicture`) has no frame to show. */
+class FakeVideoFrames extends VideoFramesPlatform {
+  readonly noFacts = new Set<string>();
+  readonly noPicture = new Set<string>();
+  readonly facts_: Partial<VideoFacts> = {};
+  readonly thumbnailsAsked: [string, ThumbnailOptions][] = [];
+  async facts(file: File): Promise<VideoFacts> {
+    if (this.noFacts.has(file.name) || !file.type.startsWith('video/')) throw new Error('not a video');
+    return { title: null, author: null, mimeType: file.type, width: 640, height: 360, byteSize: file.size, durationMs: 1234.9, ...this.facts_ };
+  }
+  async thumbnail(file: File, options: ThumbnailOptions): Promise<Blob> {
+    this.thumbnailsAsked.push([file.name, options]);
+    if (this.noPicture.has(file.name) || !file.type.startsWith('video/')) throw new Error('no frame');
+    return new Blob([new Uint8Array([0xff, 0xd8, file.size])]);
+  }
+}
 
 class FakeImportFolder extends ImportFolder {
   readonly names: string[] = [];
@@ -26,8 +46,14 @@ async function setUp() {
   const t = await startDriveTest();
   const folder = new FakeImportFolder();
   registry.override(ImportFolder, folder);
+  const files = new MemoryFileSystem();
+  registry.override(FileSystemPlatform, files);
+  const frames = new FakeVideoFrames();
+  registry.override(VideoFramesPlatform, frames);
+  const thumbFolder = async () => (await files.rootDirectory.getDirectoryHandle('documents', { create: true })).getDirectoryHandle('VideoThumb', { create: true });
+  const thumbFiles = async () => [...(await thumbFolder()).children.keys()];
   const tasks = () => UploadInfoRepository.instance.allByCompleteDate().map((u) => ({ title: u.title, dir: u.uploadDirectoryId, mime: u.mimeType }));
-  return { ...t, folder, tasks };
+  return { ...t, folder, files, frames, thumbFolder, thumbFiles, tasks };
 }
 
 describe('picked file names', () => {
@@ -121,5 +147,82 @@ describe('import of picked files', () => {
     expect(t.folder.names).toEqual(['a.png']);
     expect(t.tasks()).toEqual([]);
     expect(toastMessages()).toEqual([]);
+  });
+});
+
+describe('import of picked videos', () => {
+  const vid = (name: string, size = 5) => picked(name, 'video/mp4', size);
+
+  it('a video picked as "Video" gets its facts and a 168 x 168 JPEG kept in VideoThumb under its stored name', async () => {
+    const t = await setUp();
+    t.folder.names.push('clip.mp4');
+    const entry = await localItemFromPickedVideo(vid('clip.mp4'));
+    expect(entry.fileMeta.target).toMatchObject({ title: 'clip.mp4', localRelativePath: 'clip (1).mp4', extension: null, mimeType: 'video/mp4', width: 640, height: 360, byteSize: 5 });
+    expect(entry.duration).toBe(1234);
+    expect([...(entry.thumbnailByte ?? [])]).toEqual([0xff, 0xd8, 5]);
+    expect(await t.thumbFiles()).toEqual(['clip (1).mp4']);
+    expect(t.frames.thumbnailsAsked[0][1]).toEqual({ width: 168, height: 168, keepAspectRatio: false, format: 'jpeg', quality: 90 });
+  });
+
+  it('a video picked as "Video" without readable facts still goes with its picture', async () => {
+    const t = await setUp();
+    t.frames.noFacts.add('odd.mp4');
+    const entry = await localItemFromPickedVideo(vid('odd.mp4'));
+    expect(entry.fileMeta.target).toMatchObject({ title: 'odd.mp4', mimeType: null, width: null, byteSize: null });
+    expect(entry.duration).toBe(0);
+    expect(entry.thumbnailByte).not.toBeNull();
+  });
+
+  it.each([
+    // The video test is case-sensitive: no facts, no picture for CLIP.MP4.
+    ['CLIP.MP4', {}, { title: 'CLIP.MP4', extension: 'MP4', mimeType: 'image/mp4', byteSize: null }, { thumbnail: false, userName: '- -', duration: null }],
+    ['clip.mp4', {}, { title: 'clip.mp4', extension: 'mp4', mimeType: 'video/mp4', byteSize: 5, width: 640 }, { thumbnail: true, userName: '- -', duration: 1234 }],
+    ['clip.mp4', { title: 'clip', author: 'Ann' }, { title: 'clip', extension: 'mp4', localRelativePath: 'clip.mp4' }, { thumbnail: true, userName: 'Ann', duration: 1234 }],
+  ])('%s picked as "File" with facts %o is described as %o', async (name, facts, meta, entryFacts) => {
+    const t = await setUp();
+    Object.assign(t.frames.facts_, facts);
+    const entry = await localItemFromPickedFile(vid(name));
+    expect(entry.fileMeta.target).toMatchObject(meta);
+    expect({ thumbnail: entry.thumbnailByte !== null, userName: entry.userName, duration: entry.duration }).toEqual(entryFacts);
+    expect(t.frames.thumbnailsAsked.length > 0).toBe(entryFacts.thumbnail);
+  });
+
+  it('leaves out a file whose picture cannot be made, also when an old picture of that name is there', async () => {
+    const t = await setUp();
+    const thumbs = (await t.thumbFolder()) as unknown as MemoryDirectoryHandle;
+    thumbs.children.set('photo.png', new MemoryFileHandle('photo.png', new Uint8Array([1, 2, 3])));
+    await importPicked([vid('a.mp4'), picked('photo.png', 'image/png'), vid('b.mp4')], 'folder-7', localItemFromPickedVideo);
+    expect(t.tasks().map((task) => task.title)).toEqual(expect.arrayContaining(['a.mp4', 'b.mp4']));
+    expect(t.tasks()).toHaveLength(2);
+    expect(await t.thumbFiles()).toEqual(['a.mp4', 'b.mp4']);
+    expect(toastMessages()).toEqual(['Added to upload list']);
+  });
+
+  it('a video picked as "File" whose facts cannot be read is left out', async () => {
+    const t = await setUp();
+    t.frames.noFacts.add('bad.mp4');
+    await importPicked([vid('bad.mp4'), vid('good.mp4')], null, localItemFromPickedFile);
+    expect(t.tasks().map((task) => task.title)).toEqual(['good.mp4']);
+  });
+
+  it('the upload task carries the thumbnail and the size from the facts', async () => {
+    await setUp();
+    await importPicked([vid('clip.mp4', 9)], null, localItemFromPickedVideo);
+    const [task] = UploadInfoRepository.instance.allByCompleteDate();
+    expect({ size: task.size, thumbnail: [...(task.thumbnailByte ?? [])] }).toEqual({ size: 9, thumbnail: [0xff, 0xd8, 9] });
+  });
+
+  it.each([
+    [[], 9],
+    [['v5.mp4'], 8],
+  ])('nine videos with %j failing at the picture log 当前 1 总共9 up to the count queued', async (failing, queued) => {
+    const t = await setUp();
+    for (const name of failing) t.frames.noPicture.add(name);
+    const lines: string[] = [];
+    const stop = addLogListener((e) => lines.push(String(e.message)));
+    await importPicked(Array.from({ length: 9 }, (_, i) => vid(`v${i + 1}.mp4`)), null, localItemFromPickedVideo);
+    stop();
+    expect(lines.filter((l) => l.startsWith('当前'))).toEqual(Array.from({ length: queued }, (_, i) => `当前 ${i + 1} 总共9`));
+    expect(t.tasks()).toHaveLength(queued);
   });
 });

@@ -2,10 +2,8 @@
  * Importing picked files into the upload queue: each picked file is copied into the documents
  * folder "Import" under its cleaned name (numbered when a copy of that name is already there), described as a local `DiskFile` with its `FileMeta`,
  * and the records go to the upload queue with the target folder.
- *
- * This is the least the queue's import needs for now: video facts and thumbnails are not read
- * (a video's size and type come from the picked file), and the queueing is the plain hand-over
- * below until the upload queue does it on its own.
+ * A video also gets its facts (size, type, dimensions, duration) and a small picture; a video
+ * whose picture cannot be made is left out.
  */
 import { debugPrint, logInfo } from '../../base/logger';
 import type { PickedItem } from '../../platform/pickers';
@@ -13,6 +11,8 @@ import { DiskFile } from '../../store/entities/disk-file';
 import { FileMeta } from '../../store/entities/file-meta';
 import { UploadManager } from '../../transfer/upload-manager';
 import { ImportFolder } from '../../transfer/import-folder';
+import { videoThumbnailBytes } from '../../transfer/video-thumbnails';
+import { videoFramesPlatform, type VideoFacts } from '../../platform/video-frames';
 import { whileLoading } from './feedback';
 
 export { IMPORT_FOLDER, ImportFolder } from '../../transfer/import-folder';
@@ -40,24 +40,27 @@ function extensionOf(name: string): string {
 }
 
 /** A local entry titled by the picked name, its copy found under the stored name. */
-function localEntry(name: string, storedName: string, fill: (meta: FileMeta) => void): DiskFile {
+function localEntry(name: string, storedName: string, meta: FileMeta): DiskFile {
   const entry = DiskFile.initDefaults();
   const now = new Date();
   entry.createDate = now;
   entry.updateDate = now;
-  const meta = new FileMeta();
   meta.fileType = 'FILE';
   meta.violation = false;
   meta.title = name;
   meta.localRelativePath = storedName;
-  fill(meta);
   entry.fileMeta.target = meta;
   return entry;
 }
 
-function videoFacts(item: PickedItem, meta: FileMeta): void {
-  meta.byteSize = item.size;
-  meta.mimeType = item.type === '' ? null : item.type;
+/** Fills the entry from the video's facts and its picture; fails when the picture cannot be made. */
+async function describeVideo(entry: DiskFile, meta: FileMeta, item: PickedItem, stored: string, facts: VideoFacts | null): Promise<void> {
+  entry.duration = facts?.durationMs ? Math.trunc(facts.durationMs) : 0;
+  entry.thumbnailByte = await videoThumbnailBytes(item, stored);
+  meta.width = facts?.width ?? null;
+  meta.height = facts?.height ?? null;
+  meta.byteSize = facts?.byteSize ?? null;
+  meta.mimeType = facts?.mimeType ?? null;
 }
 
 /** A picked file read by its extension: a video extension as a video, anything else as a picture. */
@@ -65,18 +68,35 @@ export async function localItemFromPickedFile(item: PickedItem): Promise<DiskFil
   const name = requireName(item);
   const stored = await ImportFolder.instance.copyUnique(item, name);
   const ext = extensionOf(name);
-  return localEntry(name, stored, (meta) => {
+  if (!VIDEO_EXTENSIONS.includes(ext)) {
+    const meta = new FileMeta();
     meta.extension = ext;
-    if (VIDEO_EXTENSIONS.includes(ext)) videoFacts(item, meta);
-    else meta.mimeType = `image/${ext.toLowerCase()}`;
-  });
+    meta.mimeType = `image/${ext.toLowerCase()}`;
+    return localEntry(name, stored, meta);
+  }
+  const facts = await videoFramesPlatform().facts(item);
+  const meta = new FileMeta();
+  meta.extension = ext;
+  const entry = localEntry(facts.title || name, stored, meta);
+  await describeVideo(entry, meta, item, stored, facts);
+  entry.userName = facts.author || '- -';
+  return entry;
 }
 
-/** A picked file read as a video. */
+/** A picked file read as a video; without facts it still goes when its picture can be made. */
 export async function localItemFromPickedVideo(item: PickedItem): Promise<DiskFile> {
   const name = requireName(item);
   const stored = await ImportFolder.instance.copyUnique(item, name);
-  return localEntry(name, stored, (meta) => videoFacts(item, meta));
+  const meta = new FileMeta();
+  const entry = localEntry(name, stored, meta);
+  const facts = await videoFramesPlatform()
+    .facts(item)
+    .catch((e: unknown) => {
+      debugPrint(e);
+      return null;
+    });
+  await describeVideo(entry, meta, item, stored, facts);
+  return entry;
 }
 
 function requireName(item: PickedItem): string {
