@@ -146,8 +146,11 @@ async function openList(page: Page, list: 'download' | 'upload'): Promise<void> 
 async function pressIfShown(page: Page, testId: string): Promise<boolean> {
   const shown = page.getByTestId(testId).filter({ visible: true });
   if (!(await shown.count())) return false;
-  await shown.first().click();
-  return true;
+  // The button goes when its list has nothing left to pause or continue; that is no failure.
+  return shown.first().click({ timeout: 3000 }).then(
+    () => true,
+    () => false,
+  );
 }
 
 /** The download folder's files by name: size and SHA-256. */
