@@ -102,7 +102,7 @@ export function createBackend(options: BackendOptions = {}): Backend {
     if (!kind) return c.text(`unknown host ${host}`, 421);
 
     const bodyBytes = new Uint8Array(await c.req.arrayBuffer());
-    const bodyText = new TextDecoder().decode(bodyBytes);
+    const body = lazyBody(bodyBytes);
     const query = Object.fromEntries(url.searchParams);
     const headers: Record<string, string> = {};
     c.req.raw.headers.forEach((v, k) => (headers[k] = v));
@@ -122,12 +122,6 @@ export function createBackend(options: BackendOptions = {}): Backend {
       if (!m) continue;
       const params: Record<string, string> = {};
       r.names.forEach((n, i) => (params[n] = decodeURIComponent(m[i + 1])));
-      let parsed: unknown;
-      try {
-        parsed = bodyText ? JSON.parse(bodyText) : undefined;
-      } catch {
-        parsed = undefined;
-      }
       const token = c.req.header('x-token') ?? undefined;
       return r.handler({
         c,
@@ -138,9 +132,14 @@ export function createBackend(options: BackendOptions = {}): Backend {
         path,
         params,
         query,
-        bodyText,
+        // Decoded only for the routes that read them: object parts are megabytes of binary.
+        get bodyText() {
+          return body.text();
+        },
         bodyBytes,
-        json: parsed,
+        get json() {
+          return body.json();
+        },
         token,
         user: state.userForToken(token),
       });
@@ -210,3 +209,24 @@ function registerControl(app: Hono, state: BackendState, controls: Map<string, (
 
 
 export type { HostKind, Method };
+
+/** The body's text and JSON, each worked out once and only when asked for. */
+function lazyBody(bytes: Uint8Array): { text(): string; json(): unknown } {
+  let text: string | undefined;
+  let json: { value: unknown } | undefined;
+  const body = {
+    text: () => (text ??= new TextDecoder().decode(bytes)),
+    json: () => {
+      if (!json) {
+        const t = body.text();
+        try {
+          json = { value: t ? JSON.parse(t) : undefined };
+        } catch {
+          json = { value: undefined };
+        }
+      }
+      return json.value;
+    },
+  };
+  return body;
+}
