@@ -17,11 +17,12 @@ import { PageStatus } from '../../ui/page-state';
 import { RefreshController } from '../../ui/views/refresh-controller';
 import { watchDownloadSheet, type DownloadSheetMember } from '../selection/download-sheet-watch';
 import { FeedSelectionController } from '../selection/feed-selection-controller';
-import { separatorRow, toSelectableRowsMarked } from '../selection/row-selection';
+import { toSelectableRowsMarked } from '../selection/row-selection';
 import { ChannelFeedSource } from './channel-feed-source';
+import { loadRecommendedPage } from './recommended-paging';
 
 /** A recommended page this full (not the 50 asked for) lets the list go on. */
-export const RECOMMENDED_FULL_PAGE = 100;
+export { RECOMMENDED_FULL_PAGE } from './recommended-paging';
 /** Scrolled this far, the top bar shows the channel's name. */
 export const TITLE_IN_BAR_OFFSET = 110;
 
@@ -130,31 +131,11 @@ export class ChannelHomeController extends FeedSelectionController {
   }
 
   /** The next page of the recommended channel; at most one at a time. */
-  async loadRecommended(): Promise<void> {
-    if (this.loadingRecommended) return;
-    runInAction(() => (this.loadingRecommended = true));
-    try {
-      const channel = await this.pickRecommendedChannel();
-      if (this.isDisposed) return;
-      if (!channel) {
-        // Nothing to recommend: the list ends, and pull-up stays off for the page's life.
-        this.refreshController.loadNoData();
-        return;
-      }
-      const page = this.recommendedPage + 1;
-      const { items } = await this.source.fetchPage(this.channel.area, { page, channelId: channel.serverId });
-      if (this.isDisposed) return;
-      runInAction(() => {
-        this.recommendedPage = page;
-        if (items.length > 0) this.rows.push(separatorRow(), ...toSelectableRowsMarked(items, { recommended: true }));
-      });
-      if (items.length >= RECOMMENDED_FULL_PAGE) this.refreshController.loadComplete();
-      else this.refreshController.loadNoData();
-    } catch (e) {
-      logInfo(String(e));
-      if (!this.isDisposed) this.refreshController.loadFailed();
-    }
-    if (!this.isDisposed) runInAction(() => (this.loadingRecommended = false));
+  loadRecommended(): Promise<void> {
+    return loadRecommendedPage(this, {
+      fetchPage: async (page, channel) => (await this.source.fetchPage(this.channel.area, { page, channelId: channel.serverId })).items,
+      isDisposed: () => this.isDisposed,
+    });
   }
 
   /** The recommended channel, chosen once; a failed candidates request leaves it unchosen. */

@@ -21,10 +21,11 @@ import { ChannelInfoRepository } from '../../store/repositories/channel-info-rep
 import { PageStatus } from '../../ui/page-state';
 import { RefreshController } from '../../ui/views/refresh-controller';
 import { ChannelFeedSource } from '../channel/channel-feed-source';
-import { enteredLabels, RECOMMENDED_FULL_PAGE } from '../channel/channel-home-controller';
+import { enteredLabels } from '../channel/channel-home-controller';
+import { loadRecommendedPage } from '../channel/recommended-paging';
 import { watchDownloadSheet, type DownloadSheetMember } from '../selection/download-sheet-watch';
 import { FeedSelectionController } from '../selection/feed-selection-controller';
-import { separatorRow, toSelectableRowsMarked } from '../selection/row-selection';
+import { toSelectableRowsMarked } from '../selection/row-selection';
 import { PersonalShareSource } from './share-link-source';
 
 /** A first page shorter than this starts the recommended section at once. */
@@ -227,29 +228,13 @@ export class ShareLinkController extends FeedSelectionController {
   /** The next page of the recommended channel (channel links only); at most one at a time. */
   async loadRecommended(): Promise<void> {
     const link = this.linkMeta;
-    if (!link || link.area === Area.personal || this.loadingRecommended) return;
-    runInAction(() => (this.loadingRecommended = true));
-    try {
-      const channel = await this.pickRecommendedChannel();
-      if (this.isDisposed) return;
-      if (!channel) {
-        this.refreshController.loadNoData();
-        return;
-      }
-      const page = this.recommendedPage + 1;
-      const { items } = await this.channels.fetchPage(link.area, { page, channelId: channel.serverId });
-      if (this.isDisposed) return;
-      runInAction(() => {
-        this.recommendedPage = page;
-        if (items.length > 0) this.rows.push(separatorRow(), ...toSelectableRowsMarked(withEmail(items, channel.email), { recommended: true }));
-      });
-      if (items.length >= RECOMMENDED_FULL_PAGE) this.refreshController.loadComplete();
-      else this.refreshController.loadNoData();
-    } catch (e) {
-      logInfo(`share link recommended: ${String(e)}`);
-      if (!this.isDisposed) this.refreshController.loadFailed();
-    }
-    if (!this.isDisposed) runInAction(() => (this.loadingRecommended = false));
+    if (!link || link.area === Area.personal) return;
+    return loadRecommendedPage(this, {
+      fetchPage: async (page, channel) => (await this.channels.fetchPage(link.area, { page, channelId: channel.serverId })).items,
+      entriesOf: (items, channel) => withEmail(items, channel.email),
+      isDisposed: () => this.isDisposed,
+      logLabel: 'share link recommended',
+    });
   }
 
   /**
