@@ -150,7 +150,8 @@ test('a video from the File tab plays with its controls, gestures, speed, play l
   const panel = page.getByTestId('playlist-panel');
   await expect(panel).toBeVisible();
   await expect(controls(page)).toHaveAttribute('data-shown', 'false');
-  expect((await panel.getByTestId('playlist-title').allTextContents()).sort()).toEqual(['bouncing-ball.webm', 'color-bars.webm']);
+  // The list draws its rows over a few frames: wait for both.
+  await expect.poll(async () => (await panel.getByTestId('playlist-title').allTextContents()).sort()).toEqual(['bouncing-ball.webm', 'color-bars.webm']);
   await expect(panel.locator('[data-testid=playlist-item][data-current=true]')).toContainText('bouncing-ball.webm');
   await settled(page);
   await page.screenshot({ path: `${SHOTS}/portrait-playlist.png` });
