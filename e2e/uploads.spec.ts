@@ -2,7 +2,8 @@
  * Uploads as a person makes them, on a phone-sized screen against the stand-in: two pictures and
  * a 9 MiB video imported into a folder, the Transfer tab's "Upload" list with progress and speed,
  * the video sent in parts, pause and continue, a delete reported to the backend, every finished
- * object byte-identical to its file, and a second upload of the same file refused.
+ * object byte-identical to its file, and a second upload of the same file refused; and an import
+ * from the home page's upload sheet, which goes into the drive root.
  */
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
@@ -115,4 +116,50 @@ test('two pictures and a 9 MiB video go up from a folder; pause, continue, delet
   await expect(uploadRow(page, 'sunrise.png').getByTestId('row-status')).toHaveText('Upload failed');
   await settled(page);
   await page.screenshot({ path: `${SHOTS}/duplicate.png` });
+});
+
+test('a picture and a video imported from the home page go up into the drive root and show under "Recently upload"', async ({ page, request }) => {
+  const video = videoBytes(3 * 1024 * 1024);
+  const portrait = readFileSync(media('portrait.png'));
+  await control(request, 'upload-delay', { title: 'home-clip.mp4', delayMs: 400 });
+
+  await launch(page);
+  await signInAndOpenFileTab(page);
+  await page.getByTestId('tab-home').click();
+  const home = page.getByTestId('home-page');
+  const homePick = async (row: 'upload-sheet-file' | 'upload-sheet-album', files: Parameters<import('@playwright/test').FileChooser['setFiles']>[0]) => {
+    await home.getByTestId('home-import').click();
+    await expect(page.getByTestId('upload-sheet')).toBeVisible();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId(row).click();
+    await (await chooser).setFiles(files);
+    await expect(toasts(page).filter({ hasText: 'Added to upload list' }).last()).toBeVisible();
+  };
+  await homePick('upload-sheet-file', [media('portrait.png')]);
+  await homePick('upload-sheet-album', [{ name: 'home-clip.mp4', mimeType: 'video/mp4', buffer: video }]);
+
+  await page.getByTestId('tab-transfer').click();
+  await page.getByTestId('transfer-tab-upload').click();
+  const clip = uploadRow(page, 'home-clip.mp4');
+  await expect(clip).toHaveAttribute('data-state', /waiting|processing/);
+  await expect(clip.getByTestId('row-sizes')).toHaveText(/\/3\.0MB$/);
+  await settled(page);
+  await page.screenshot({ path: `${SHOTS}/home-in-progress.png` });
+
+  await expect(page.getByTestId('upload-task-row')).toHaveCount(0, { timeout: 30_000 });
+  await page.getByTestId('chip-completed').click();
+  await expect(page.locator('[data-testid=completed-upload-row]')).toHaveCount(2);
+  const objects: { md5: string }[] = await control(request, 'storage-objects');
+  expect(objects.map((o) => o.md5).sort()).toEqual([md5(video), md5(portrait)].sort());
+
+  // Both are drive entries at the top level now, and the home page lists them as the newest.
+  await page.getByTestId('tab-file').click();
+  await expect(rowNamed(fileTab(page), 'home-clip.mp4')).toBeVisible();
+  await expect(rowNamed(fileTab(page), 'portrait.png')).toBeVisible();
+  await page.getByTestId('tab-home').click();
+  const recent = home.getByTestId('recently-upload');
+  await expect(recent).toContainText('home-clip.mp4');
+  await expect(recent).toContainText('portrait.png');
+  await settled(page);
+  await page.screenshot({ path: `${SHOTS}/home-recently-upload.png` });
 });

@@ -1,60 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import type { PickedItem } from '../../platform/pickers';
 import { UploadInfoRepository } from '../../store/repositories/upload-info-repository';
+import { DiskFileRepository } from '../../store/repositories/disk-file-repository';
 import { UploadManager } from '../../transfer/upload-manager';
-import { registry } from '../../base/registry';
 import { addLogListener } from '../../base/logger';
-import { importFileName, ImportFolder, importPicked, localItemFromPickedFile, localItemFromPickedVideo } from './import-picked';
+import { registry } from '../../base/registry';
+import { importFileName, importPicked, importPickedKeepingEntries, localItemFromPickedFile, localItemFromPickedVideo } from './import-picked';
 import { isOverlayShowing, toastMessages } from '../../test/dialogs';
-import { startDriveTest } from '../../test/drive-fixture';
-import { FileSystemPlatform } from '../../platform/file-system';
-import { MemoryDirectoryHandle, MemoryFileHandle, MemoryFileSystem } from '../../platform/memory-file-system';
-import { VideoFramesPlatform, type ThumbnailOptions, type VideoFacts } from '../../platform/video-frames';
-
-/** Reads anything typed video/*; a picture (or a name in `noPicture`) has no frame to show. */
-class FakeVideoFrames extends VideoFramesPlatform {
-  readonly noFacts = new Set<string>();
-  readonly noPicture = new Set<string>();
-  readonly facts_: Partial<VideoFacts> = {};
-  readonly thumbnailsAsked: [string, ThumbnailOptions][] = [];
-  async facts(file: File): Promise<VideoFacts> {
-    if (this.noFacts.has(file.name) || !file.type.startsWith('video/')) throw new Error('not a video');
-    return { title: null, author: null, mimeType: file.type, width: 640, height: 360, byteSize: file.size, durationMs: 1234.9, ...this.facts_ };
-  }
-  async thumbnail(file: File, options: ThumbnailOptions): Promise<Blob> {
-    this.thumbnailsAsked.push([file.name, options]);
-    if (this.noPicture.has(file.name) || !file.type.startsWith('video/')) throw new Error('no frame');
-    return new Blob([new Uint8Array([0xff, 0xd8, file.size])]);
-  }
-}
-
-class FakeImportFolder extends ImportFolder {
-  readonly names: string[] = [];
-  failing = new Set<string>();
-  override async copy(_item: PickedItem, name: string): Promise<void> {
-    if (this.failing.has(name)) throw new Error('disk full');
-    this.names.push(name);
-  }
-  override async has(name: string): Promise<boolean> {
-    return this.names.includes(name);
-  }
-}
-
-const picked = (name: string, type = '', size = 3) => new File([new Uint8Array(size)], name, { type });
-
-async function setUp() {
-  const t = await startDriveTest();
-  const folder = new FakeImportFolder();
-  registry.override(ImportFolder, folder);
-  const files = new MemoryFileSystem();
-  registry.override(FileSystemPlatform, files);
-  const frames = new FakeVideoFrames();
-  registry.override(VideoFramesPlatform, frames);
-  const thumbFolder = async () => (await files.rootDirectory.getDirectoryHandle('documents', { create: true })).getDirectoryHandle('VideoThumb', { create: true });
-  const thumbFiles = async () => [...(await thumbFolder()).children.keys()];
-  const tasks = () => UploadInfoRepository.instance.allByCompleteDate().map((u) => ({ title: u.title, dir: u.uploadDirectoryId, mime: u.mimeType }));
-  return { ...t, folder, files, frames, thumbFolder, thumbFiles, tasks };
-}
+import { testNavigator } from '../../test/account-support';
+import { picked, startImportTest } from '../../test/import-support';
+import { MemoryDirectoryHandle, MemoryFileHandle } from '../../platform/memory-file-system';
 
 describe('picked file names', () => {
   it.each([
@@ -77,7 +31,7 @@ describe('picked file names', () => {
 
 describe('import of picked files', () => {
   it('copies each file under its cleaned name and queues it for the target folder once', async () => {
-    const t = await setUp();
+    const t = await startImportTest();
     await importPicked([picked('a/sunset.png'), picked('sunset.png'), picked('clip.mp4', 'video/mp4', 9), picked('..')], 'folder-7', localItemFromPickedFile);
     expect(isOverlayShowing()).toBe(false);
     expect(t.folder.names).toEqual(['sunset.png', 'clip.mp4']);
@@ -93,7 +47,7 @@ describe('import of picked files', () => {
   });
 
   it('reads files by extension and album items as videos', async () => {
-    await setUp();
+    await startImportTest();
     const picture = await localItemFromPickedFile(picked('Scan.JPG', 'image/jpeg'));
     expect(picture.fileMeta.target).toMatchObject({ title: 'Scan.JPG', localRelativePath: 'Scan.JPG', mimeType: 'image/jpg', extension: 'JPG', fileType: 'FILE' });
     const video = await localItemFromPickedVideo(picked('clip.webm', 'video/webm', 7));
@@ -101,14 +55,14 @@ describe('import of picked files', () => {
   });
 
   it('leaves out a file whose copy fails and goes on with the rest', async () => {
-    const t = await setUp();
+    const t = await startImportTest();
     t.folder.failing.add('bad.png');
     await importPicked([picked('bad.png'), picked('good.png')], null, localItemFromPickedFile);
     expect(t.tasks()).toEqual([{ title: 'good.png', dir: null, mime: 'image/png' }]);
   });
 
   it('a second import of a name already stored keeps the first copy and stores the new one under a numbered name', async () => {
-    const t = await setUp();
+    const t = await startImportTest();
     await importPicked([picked('sunset.png')], null, localItemFromPickedFile);
     await importPicked([picked('DCIM/sunset.png'), picked('clip')], null, localItemFromPickedFile);
     await importPicked([picked('sunset.png')], null, localItemFromPickedFile);
@@ -124,13 +78,13 @@ describe('import of picked files', () => {
     ['CLIP.MP4', { mimeType: 'image/mp4', extension: 'MP4' }],
     ['clip.mp4', { mimeType: 'video/mp4', extension: 'mp4' }],
   ])('a file picked as "File" named %s is described as %o', async (name, meta) => {
-    await setUp();
+    await startImportTest();
     const entry = await localItemFromPickedFile(picked(name, name.endsWith('mp4') ? 'video/mp4' : ''));
     expect(entry.fileMeta.target).toMatchObject(meta);
   });
 
   it('nine picked with one failing logs the count of each one that made it', async () => {
-    const t = await setUp();
+    const t = await startImportTest();
     t.folder.failing.add('p5.png');
     const lines: string[] = [];
     const stop = addLogListener((e) => lines.push(String(e.message)));
@@ -141,7 +95,7 @@ describe('import of picked files', () => {
   });
 
   it('signed out, copies but queues nothing', async () => {
-    const t = await setUp();
+    const t = await startImportTest();
     t.userStore.signOut();
     await importPicked([picked('a.png')], null, localItemFromPickedFile);
     expect(t.folder.names).toEqual(['a.png']);
@@ -154,7 +108,7 @@ describe('import of picked videos', () => {
   const vid = (name: string, size = 5) => picked(name, 'video/mp4', size);
 
   it('a video picked as "Video" gets its facts and a 168 x 168 JPEG kept in VideoThumb under its stored name', async () => {
-    const t = await setUp();
+    const t = await startImportTest();
     t.folder.names.push('clip.mp4');
     const entry = await localItemFromPickedVideo(vid('clip.mp4'));
     expect(entry.fileMeta.target).toMatchObject({ title: 'clip.mp4', localRelativePath: 'clip (1).mp4', extension: null, mimeType: 'video/mp4', width: 640, height: 360, byteSize: 5 });
@@ -165,7 +119,7 @@ describe('import of picked videos', () => {
   });
 
   it('a video picked as "Video" without readable facts still goes with its picture', async () => {
-    const t = await setUp();
+    const t = await startImportTest();
     t.frames.noFacts.add('odd.mp4');
     const entry = await localItemFromPickedVideo(vid('odd.mp4'));
     expect(entry.fileMeta.target).toMatchObject({ title: 'odd.mp4', mimeType: null, width: null, byteSize: null });
@@ -179,7 +133,7 @@ describe('import of picked videos', () => {
     ['clip.mp4', {}, { title: 'clip.mp4', extension: 'mp4', mimeType: 'video/mp4', byteSize: 5, width: 640 }, { thumbnail: true, userName: '- -', duration: 1234 }],
     ['clip.mp4', { title: 'clip', author: 'Ann' }, { title: 'clip', extension: 'mp4', localRelativePath: 'clip.mp4' }, { thumbnail: true, userName: 'Ann', duration: 1234 }],
   ])('%s picked as "File" with facts %o is described as %o', async (name, facts, meta, entryFacts) => {
-    const t = await setUp();
+    const t = await startImportTest();
     Object.assign(t.frames.facts_, facts);
     const entry = await localItemFromPickedFile(vid(name));
     expect(entry.fileMeta.target).toMatchObject(meta);
@@ -188,7 +142,7 @@ describe('import of picked videos', () => {
   });
 
   it('leaves out a file whose picture cannot be made, also when an old picture of that name is there', async () => {
-    const t = await setUp();
+    const t = await startImportTest();
     const thumbs = (await t.thumbFolder()) as unknown as MemoryDirectoryHandle;
     thumbs.children.set('photo.png', new MemoryFileHandle('photo.png', new Uint8Array([1, 2, 3])));
     await importPicked([vid('a.mp4'), picked('photo.png', 'image/png'), vid('b.mp4')], 'folder-7', localItemFromPickedVideo);
@@ -199,14 +153,14 @@ describe('import of picked videos', () => {
   });
 
   it('a video picked as "File" whose facts cannot be read is left out', async () => {
-    const t = await setUp();
+    const t = await startImportTest();
     t.frames.noFacts.add('bad.mp4');
     await importPicked([vid('bad.mp4'), vid('good.mp4')], null, localItemFromPickedFile);
     expect(t.tasks().map((task) => task.title)).toEqual(['good.mp4']);
   });
 
   it('the upload task carries the thumbnail and the size from the facts', async () => {
-    await setUp();
+    await startImportTest();
     await importPicked([vid('clip.mp4', 9)], null, localItemFromPickedVideo);
     const [task] = UploadInfoRepository.instance.allByCompleteDate();
     expect({ size: task.size, thumbnail: [...(task.thumbnailByte ?? [])] }).toEqual({ size: 9, thumbnail: [0xff, 0xd8, 9] });
@@ -216,7 +170,7 @@ describe('import of picked videos', () => {
     [[], 9],
     [['v5.mp4'], 8],
   ])('nine videos with %j failing at the picture log 当前 1 总共9 up to the count queued', async (failing, queued) => {
-    const t = await setUp();
+    const t = await startImportTest();
     for (const name of failing) t.frames.noPicture.add(name);
     const lines: string[] = [];
     const stop = addLogListener((e) => lines.push(String(e.message)));
@@ -224,5 +178,64 @@ describe('import of picked videos', () => {
     stop();
     expect(lines.filter((l) => l.startsWith('当前'))).toEqual(Array.from({ length: queued }, (_, i) => `当前 ${i + 1} 总共9`));
     expect(t.tasks()).toHaveLength(queued);
+  });
+});
+
+describe('where the imported files go, drive page and home page', () => {
+  const imports = {
+    drive: (items: File[]) => importPicked(items, null, localItemFromPickedFile),
+    home: (items: File[]) => importPickedKeepingEntries(items, localItemFromPickedFile),
+  };
+
+  it.each([
+    ['drive', true, { storedAtHandOver: [], overlayAtHandOver: true, queued: ['a.png', 'clip.mp4'], login: false }],
+    ['drive', false, { storedAtHandOver: [], overlayAtHandOver: true, queued: [], login: true }],
+    // The home page keeps the picked files as local entries before the sign-in check.
+    ['home', true, { storedAtHandOver: ['a.png', 'clip.mp4'], overlayAtHandOver: false, queued: ['a.png', 'clip.mp4'], login: false }],
+    ['home', false, { storedAtHandOver: ['a.png', 'clip.mp4'], overlayAtHandOver: false, queued: [], login: true }],
+  ] as const)('%s page, signed in %s', async (variant, signedIn, expected) => {
+    const t = await startImportTest();
+    const navigator = testNavigator();
+    if (!signedIn) t.userStore.signOut();
+    const storedTitles = () => DiskFileRepository.instance.box().getAll().map((f) => f.fileMeta.target?.title);
+    const manager = UploadManager.instance;
+    const handOver = manager.addToUploadList.bind(manager);
+    let seen: { stored: (string | null | undefined)[]; overlay: boolean; folder: string | null } | undefined;
+    manager.addToUploadList = (files, folderId) => {
+      seen = { stored: storedTitles(), overlay: isOverlayShowing(), folder: folderId };
+      handOver(files, folderId);
+    };
+    await imports[variant]([picked('DCIM/a.png'), picked('clip.mp4', 'video/mp4', 9)]);
+    expect(seen).toEqual({ stored: expected.storedAtHandOver, overlay: expected.overlayAtHandOver, folder: null });
+    expect(isOverlayShowing()).toBe(false);
+    expect(t.tasks().map((task) => task.title).sort()).toEqual(expected.queued);
+    expect(t.tasks().every((task) => task.dir === null)).toBe(true);
+    expect(navigator.top?.name === '/LoginPage').toBe(expected.login);
+    expect(toastMessages()).toEqual(expected.queued.length > 0 ? ['Added to upload list'] : []);
+  });
+
+  it('the home page stores each entry with its description, pointing at the stored copy', async () => {
+    const t = await startImportTest();
+    t.folder.names.push('clip.mp4');
+    await importPickedKeepingEntries([picked('clip.mp4', 'video/mp4', 9)], localItemFromPickedVideo);
+    const [entry] = DiskFileRepository.instance.box().getAll();
+    expect(entry.fileMeta.target).toMatchObject({ title: 'clip.mp4', localRelativePath: 'clip (1).mp4', byteSize: 9 });
+    expect(entry.fileMeta.target?.id).toBeGreaterThan(0);
+    expect(UploadInfoRepository.instance.allByCompleteDate().map((u) => u.relativePath)).toEqual(['clip (1).mp4']);
+  });
+
+  it('the home page still queues the files when the entries cannot be stored', async () => {
+    const t = await startImportTest();
+    registry.override(
+      DiskFileRepository,
+      new (class extends DiskFileRepository {
+        override putMany(): number[] {
+          throw new Error('store closed');
+        }
+      })(),
+    );
+    await importPickedKeepingEntries([picked('a.png')], localItemFromPickedFile);
+    expect(t.tasks().map((task) => task.title)).toEqual(['a.png']);
+    expect(isOverlayShowing()).toBe(false);
   });
 });

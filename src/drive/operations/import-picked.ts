@@ -5,10 +5,11 @@
  * A video also gets its facts (size, type, dimensions, duration) and a small picture; a video
  * whose picture cannot be made is left out.
  */
-import { debugPrint, logInfo } from '../../base/logger';
+import { debugPrint, logError, logInfo } from '../../base/logger';
 import type { PickedItem } from '../../platform/pickers';
 import { DiskFile } from '../../store/entities/disk-file';
 import { FileMeta } from '../../store/entities/file-meta';
+import { DiskFileRepository } from '../../store/repositories/disk-file-repository';
 import { UploadManager } from '../../transfer/upload-manager';
 import { ImportFolder } from '../../transfer/import-folder';
 import { videoThumbnailBytes } from '../../transfer/video-thumbnails';
@@ -126,7 +127,7 @@ export async function convertPicked(items: readonly PickedItem[], convert: (item
   return records;
 }
 
-/** The drive pages' import: converted files go to the upload queue for the target folder. */
+/** The drive pages' import: converted files go to the upload queue for the target folder (not stored as entries). */
 export async function importPicked(items: readonly PickedItem[], folderId: string | null | undefined, convert: (item: PickedItem) => Promise<DiskFile>): Promise<void> {
   await whileLoading(async () => {
     const records = await convertPicked(items, convert);
@@ -134,3 +135,21 @@ export async function importPicked(items: readonly PickedItem[], folderId: strin
   });
 }
 
+
+/**
+ * The import without a target folder (the home page): the converted files are stored as local
+ * entries first, also when nobody is signed in, and go to the upload queue once the overlay is gone.
+ */
+export async function importPickedKeepingEntries(items: readonly PickedItem[], convert: (item: PickedItem) => Promise<DiskFile>): Promise<void> {
+  const records = await whileLoading(async () => {
+    const converted = await convertPicked(items, convert);
+    try {
+      DiskFileRepository.instance.putMany(converted);
+    } catch (e) {
+      // The copies are made; a store that cannot take the entries must not cost the upload.
+      logError(e);
+    }
+    return converted;
+  });
+  UploadManager.instance.addToUploadList(records, null);
+}

@@ -8,6 +8,8 @@ import { ChannelInfoRepository } from '../../store/repositories/channel-info-rep
 import { fakeChannel, fakeDiskFile, openTestDatabase } from '../../store/testing';
 import { fakeUser, setCurrentUser } from '../../test/account-support';
 import { PageStatus } from '../../ui/page-state';
+import { DiskFileRepository } from '../../store/repositories/disk-file-repository';
+import { picked, startImportTest } from '../../test/import-support';
 import { FakeOperationChannels } from '../../test/channel-feed-fake';
 import { CHANNEL_ROW_EVENT, HomeController, HomeDataSource, INITIAL_TOTAL_STORAGE, interleaveRecommended } from './home-controller';
 
@@ -107,5 +109,19 @@ describe('home figures and lists', () => {
     controller.refresh();
     await new Promise((r) => setTimeout(r, 0));
     expect(controller.loadState).toBe(PageStatus.loading);
+  });
+});
+
+describe('home import', () => {
+  it.each([
+    ['importPickedFiles', 'a.png', ''],
+    ['importPickedAlbum', 'clip.mp4', 'video/mp4'],
+  ] as const)('%s keeps the picked file as a local entry and queues it for the drive root', async (operation, name, type) => {
+    const t = await startImportTest();
+    const home = new HomeController(data, feed);
+    await home[operation]([picked(name, type)]);
+    home.dispose();
+    expect(DiskFileRepository.instance.box().getAll().map((f) => f.fileMeta.target?.title)).toEqual([name]);
+    expect(t.tasks()).toEqual([expect.objectContaining({ title: name, dir: null })]);
   });
 });

@@ -12,6 +12,8 @@ import { showEntrySheet } from '../../drive/controllers/entry-actions';
 import { FileListController } from '../../drive/controllers/file-list-controller';
 import type { DeleteType } from '../../drive/operations/delete';
 import type { StorageFigures } from '../../drive/controllers/drive-list-controller';
+import { importPickedKeepingEntries, localItemFromPickedFile, localItemFromPickedVideo } from '../../drive/operations/import-picked';
+import type { PickedItem } from '../../platform/pickers';
 import { fileRenamedEvents, filesDeletedEvents, folderCreatedEvents } from '../../drive/drive-events';
 import { EventReporter } from '../../events/event-reporter';
 import { connectivity } from '../../platform/connectivity';
@@ -125,6 +127,15 @@ export class HomeController extends FileListController {
     beforeLoad?.();
     void this.loadChannels(true);
     this.refresh();
+  }
+
+  /** The home page imports into the drive root, keeping the picked files as local entries. */
+  override importPickedFiles(items: readonly PickedItem[]): Promise<void> {
+    return importPickedKeepingEntries(items, localItemFromPickedFile);
+  }
+
+  override importPickedAlbum(items: readonly PickedItem[]): Promise<void> {
+    return importPickedKeepingEntries(items, localItemFromPickedVideo);
   }
 
   /** What the File tab's start event carries. */
