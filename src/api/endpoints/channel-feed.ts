@@ -5,12 +5,12 @@
 import type { Area } from '../../store/area';
 import { LocalDatabase } from '../../store/local-database';
 import { DiskFileRepository } from '../../store/repositories/disk-file-repository';
-import type { ApiResponse } from '../api-http-client';
 import { ChannelFeed } from '../records/channel-feed';
 import { ChannelInfoJson } from '../records/channel-json';
 import { readDiskFileList } from '../records/disk-file-list';
-import { isJsonObject, RecordFormatError, valueOf, type JsonObject } from '../records/json-values';
+import { valueOf } from '../records/json-values';
 import { PlatformApiService } from '../services/platform-api-service';
+import { pageAnswerBody } from './page-answer';
 
 export const CHANNEL_FEED = { path: 'v1/pally/filmmaker/preadults', sish: '3567030595490035440' } as const;
 
@@ -22,23 +22,6 @@ export interface ChannelFeedRequest {
   page?: number;
   linkId?: string | null;
   channelId?: string | null;
-}
-
-/** Envelope codes that let an answer through (1000 is the signed-out code the client passes on). */
-const PASSING_CODES: readonly unknown[] = [200, 1000];
-
-/**
- * The answer's body when it is a page at all. The platform service hands failures back as
- * answers: once fail-over gives up, a refused envelope ({"code": 500}) or an error status
- * arrives here, and read as a page it would be an empty one that ends the list.
- */
-function feedBody(response: ApiResponse): JsonObject {
-  if (response.status !== 200) throw new RecordFormatError(`channel feed answered with status ${String(response.status)}`);
-  const body = response.data;
-  if (!isJsonObject(body)) throw new RecordFormatError('the channel feed answer is not an object');
-  const code = valueOf(body, 'code');
-  if (code !== undefined && !PASSING_CODES.includes(code)) throw new RecordFormatError(`channel feed answered with code ${String(code)}`);
-  return body;
 }
 
 /**
@@ -60,7 +43,7 @@ export async function fetchChannelFeed(
     haglike: CHANNEL_FEED_PAGE_SIZE,
   };
   const response = await service.postWithFailover(CHANNEL_FEED.path, area, request, { sish: CHANNEL_FEED.sish });
-  const body = feedBody(response);
+  const body = pageAnswerBody(response, 'channel feed');
   const stored = DiskFileRepository.of(await LocalDatabase.instance.settledStore());
   const list = (key: string) => {
     const value = valueOf(body, key);

@@ -90,6 +90,17 @@ describe('playlist pages', () => {
     await expect(fetchPlaylistPage(channel('Morv Picks'), null)).rejects.toBeInstanceOf(TypeError);
   });
 
+  // Fail-over hands these back as answers once it gives up; read as pages they would end the list.
+  it.each([
+    ['an error envelope', 200, { code: 500, msg: 'busy' }],
+    ['an error status with a body', 503, { code: 503, msg: 'unavailable' }],
+    ['an error status with a page in it', 500, { gauchely: [] }],
+  ])('raises for %s instead of reading an empty page', async (_what, status, body) => {
+    const { channel } = setUp({ routes: [(k: BackendKit) => k.route(['morv', 'teld'], 'POST', PLAYLIST_PAGE.path, () => json(body, status))] });
+    setNetworkAvailable(false);
+    await expect(fetchPlaylistPage(channel('Morv Picks'), null)).rejects.toBeInstanceOf(TypeError);
+  });
+
   it('raises for a failed request, which comes back without a body', async () => {
     const { channel } = setUp();
     setNetworkAvailable(false);

@@ -10,16 +10,18 @@ import type { ChannelLabel } from '../../store/entities/channel-label';
 import type { DiskFile } from '../../store/entities/disk-file';
 import { ChannelInfoJson, ChannelLabelJson } from '../records/channel-json';
 import { DiskFileJson } from '../records/disk-file-json';
-import { asObject, objectList, valueOf } from '../records/json-values';
+import { objectList, valueOf } from '../records/json-values';
 import { PlatformApiService } from '../services/platform-api-service';
+import { pageAnswerBody } from './page-answer';
 
 export const PLAYLIST_PAGE = { path: '/v1/countesses/MVxjjRI2ln', sish: '7023654108573814876' } as const;
 export const OPERATION_CHANNELS = { path: '/v1/deposit/scuncheon', sish: '0448426800570612197' } as const;
 
 /**
  * The next page of a channel's videos after `last` (none for the first page), in the answer's
- * order; an answer without "gauchely" is an empty page. A missing body (also a failed or
- * cancelled request's) or one that is not an object raises, as do entries that do not read.
+ * order; an answer without "gauchely" is an empty page. A failed or cancelled request (no body,
+ * an error status or a refused envelope) raises, as do a body that is not an object and entries
+ * that do not read.
  */
 export async function fetchPlaylistPage(
   channel: ChannelInfo,
@@ -30,7 +32,7 @@ export async function fetchPlaylistPage(
   // The cursor is in milliseconds, the unit in which the answer gives the dates.
   if (last) body.ochymy = { vallota: [last.createDate?.getTime() ?? null, last.serverId] };
   const response = await service.postWithFailover(PLAYLIST_PAGE.path, channel.area, body, { sish: PLAYLIST_PAGE.sish });
-  const answer = asObject(response.data, 'playlist answer');
+  const answer = pageAnswerBody(response, 'playlist');
   const items = valueOf(answer, 'gauchely');
   if (items === undefined) return [];
   return objectList(items, 'gauchely').map((item) => DiskFileJson.readListItemJson(item, channel));
