@@ -46,7 +46,17 @@ export const LoadMoreFooter = observer(function LoadMoreFooter({
     <div style={{ ...size, display: horizontal ? 'inline-flex' : 'flex', alignItems: 'center', justifyContent: 'center' }} data-testid="load-more-footer" data-state={controller.state}>
       {controller.state === 'loading' && <Spinner size={20} strokeWidth={2} />}
       {controller.state === 'failed' && (
-        <button type="button" className="q-tap" onClick={onRetry} data-testid="load-more-retry" style={{ padding: 8 }}>
+        <button
+          type="button"
+          className="q-tap"
+          // The tap is the retry's alone: a list inside a panel that closes on a tap stays open.
+          onClick={(e) => {
+            e.stopPropagation();
+            onRetry();
+          }}
+          data-testid="load-more-retry"
+          style={{ padding: 8 }}
+        >
           <AppText text={strings.retry} labelTheme={LabelThemeType.accent} color={primaryColor(theme)} />
         </button>
       )}

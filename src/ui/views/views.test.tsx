@@ -132,4 +132,18 @@ describe('load-more footer', () => {
     act(() => c.loadNoData());
     expect(footer.textContent).toBe('');
   });
+
+  it('keeps the retry tap from the view around the list', () => {
+    const c = new RefreshController();
+    c.loadFailed();
+    const retry = vi.fn();
+    const around = vi.fn();
+    render(
+      <div onClick={around}>
+        <LoadMoreFooter controller={c} horizontal={false} onRetry={retry} />
+      </div>,
+    );
+    fireEvent.click(screen.getByTestId('load-more-retry'));
+    expect([retry.mock.calls.length, around.mock.calls.length]).toEqual([1, 0]);
+  });
 });
