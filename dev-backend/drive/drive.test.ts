@@ -177,6 +177,35 @@ describe('partner endpoints of the stand-in', () => {
     expect((await send(`${devUrl(DEV_HOSTS.teld)}/v1/countesses/MVxjjRI2ln`, { sish, body: { wagtail: picks.id } })).body.code).toBe(404);
   });
 
+  it('seeds more videos for a channel, which its playlist pages newest first without repeats', async () => {
+    const { b, drive, send } = setUp();
+    const control = async (body: unknown) => (await b.fetch(`${API}/__control/seed-channel-videos`, { method: 'POST', body: JSON.stringify(body) })).json();
+    const seeded = await control({ channel: 'Morv Picks', count: 5, prefix: 'picks' });
+    expect(seeded.names).toEqual(['picks-01.webm', 'picks-02.webm', 'picks-03.webm', 'picks-04.webm', 'picks-05.webm']);
+    for (const bad of [{ channel: 'Nobody', count: 1 }, { channel: 'Morv Picks', count: 0 }, { channel: 'Morv Picks', count: 1.5 }, { channel: 'Morv Picks' }]) {
+      expect(await control(bad)).toHaveProperty('error');
+    }
+
+    const url = `${devUrl(DEV_HOSTS.morv)}/v1/countesses/MVxjjRI2ln`;
+    const sish = PARTNER_SISH.playlistPage;
+    const seen: string[] = [];
+    let cursor: unknown[] | undefined;
+    for (;;) {
+      const body = { wagtail: seeded.channelId, ...(cursor ? { ochymy: { vallota: cursor } } : {}) };
+      const page = (await send(url, { sish, body })).body.gauchely as { kathy: string; lorn: number; bailors: { ampleness: string } }[];
+      if (page.length === 0) break;
+      seen.push(...page.map((i) => i.bailors.ampleness));
+      cursor = [page[page.length - 1]!.lorn, page[page.length - 1]!.kathy];
+    }
+    expect(seen.slice(0, 5)).toEqual([...seeded.names].reverse());
+    expect(new Set(seen).size).toBe(seen.length);
+    expect(seen).toHaveLength(drive.channelEntries(seeded.channelId).filter((e) => e.mime?.startsWith('video/')).length);
+    // In the channel's folder, on its platform.
+    const made = [...drive.entries.values()].find((e) => e.name === 'picks-01.webm')!;
+    expect(drive.get(made.parentId)?.name).toBe('Morv Collection');
+    expect(made.area).toBe('morv');
+  });
+
   it('recommends the channels that share a label code, all of the platform when none does', async () => {
     const { drive, send } = setUp();
     const channel = (name: string) => [...drive.channels.values()].find((c) => c.name === name)!;

@@ -182,3 +182,20 @@ export function seedBigFolder(drive: DriveState, ownerId: string, count: number,
   }
   return folder;
 }
+
+/**
+ * `count` more videos of a channel, named `<prefix>-01.webm` on, each newer than the last, in
+ * the channel's first top-level folder (at its owner's top level when it has none).
+ */
+export function seedChannelVideos(drive: DriveState, channelId: string, count: number, prefix: string): DriveEntry[] {
+  const channel = drive.channels.get(channelId);
+  if (!channel) throw new Error(`no channel ${channelId}`);
+  const folder = [...drive.entries.values()].find((e) => e.kind === 'folder' && e.parentId === null && e.channelId === channelId) ?? null;
+  const width = Math.max(2, String(count).length);
+  return Array.from({ length: count }, (_, i) =>
+    file(drive, channel.ownerId, folder, `${prefix}-${String(i + 1).padStart(width, '0')}.webm`, i % 2 === 0 ? 'bouncing-ball' : 'color-bars', {
+      area: channel.area,
+      channelId,
+    }),
+  );
+}
