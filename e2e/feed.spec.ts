@@ -3,14 +3,14 @@
  * channel page paged through to its recommended section, its tabs, and three videos downloaded;
  * the channel list; and the partner host failing over to the next candidate.
  */
-import { type APIRequestContext, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 import { DEV_HOSTS } from '../config/defaults';
 import { expectAccessible } from './axe';
 import { expect, setConnectivity, test } from './fixtures';
-import { fileTab, launch, mainPage, rowNamed, signInAndOpenFileTab, toasts } from './drive-support';
+import { fileTab, launch, rowNamed, signInAndOpenFileTab, toasts } from './drive-support';
+import { enterChannel, openFirstChannel, partnerChannel, partnerChannels, scrollChannelToEnd, type SeededChannel } from './feed-support';
 
 const SHOTS = 'test-results/feed';
-const ALICE = '1001';
 const FEED_PATH = '/v1/pally/filmmaker/preadults';
 
 test.beforeEach(async ({ request }) => {
@@ -19,36 +19,6 @@ test.beforeEach(async ({ request }) => {
   await request.post('/__control/ads-answer', { data: { answer: { fill: false, code: 3, message: 'No fill.' } } });
 });
 
-
-interface SeededChannel {
-  serverId: string;
-  name: string;
-  area: 'morv' | 'teld';
-  avatarThumb: string;
-  labels: { serverId: string; name: string; firstLabel: string; secondLabel: string }[];
-}
-
-/** The stand-in's partner channels. */
-async function teldChannels(request: APIRequestContext): Promise<SeededChannel[]> {
-  const answer = await request.post('/__control/channels', { data: {} });
-  return ((await answer.json()) as SeededChannel[]).filter((c) => c.area === 'teld');
-}
-
-/** Stores the channels as entered in Alice's folder through the store page, the last most recently, then reloads the app. */
-async function enterChannel(page: Page, ...channels: SeededChannel[]): Promise<void> {
-  const store = await page.context().newPage();
-  await store.goto('/__harness/store.html');
-  await store.evaluate(
-    async ([id, list]) => {
-      await window.store.open(id);
-      for (const c of list) await window.store.enterChannel(c);
-    },
-    [ALICE, channels] as const,
-  );
-  await store.close();
-  await page.reload();
-  await expect(mainPage(page)).toBeVisible({ timeout: 15_000 });
-}
 
 /** Channels entered long ago, which the list shows after "See All". */
 const olderChannels = (n: number): SeededChannel[] =>
@@ -61,10 +31,6 @@ async function shot(page: Page, name: string): Promise<void> {
   await expectAccessible(page, name);
 }
 
-async function scrollToEnd(page: Page): Promise<void> {
-  await page.getByTestId('channel-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-}
-
 test('home, a channel paged to its recommended section, three videos downloaded, and the channel list', async ({ page, request }) => {
   await page.setViewportSize({ width: 412, height: 915 });
   await launch(page);
@@ -75,7 +41,7 @@ test('home, a channel paged to its recommended section, three videos downloaded,
   await expect(home.getByTestId('storage-total')).toHaveText('10G');
   await expect(home.getByTestId('recently-upload')).toBeVisible();
 
-  const channels = await teldChannels(request);
+  const channels = await partnerChannels(request, 'teld');
   const cinema = channels.find((c) => c.name === 'Teld Cinema')!;
   await enterChannel(page, ...olderChannels(10), cinema);
   const row = home.getByTestId('home-channel-row');
@@ -102,7 +68,7 @@ test('home, a channel paged to its recommended section, three videos downloaded,
   // Own pages of 50, 50 and 21, then the recommended channel's videos after its separator.
   const header = channelPage.getByTestId('recommend-header');
   await expect(async () => {
-    await scrollToEnd(page);
+    await scrollChannelToEnd(page);
     await expect(header).toBeVisible({ timeout: 1_000 });
   }).toPass({ timeout: 20_000 });
   await expect(channelPage.getByTestId('page-title')).toHaveText('Teld Cinema');
@@ -142,13 +108,11 @@ test('home, a channel paged to its recommended section, three videos downloaded,
 test('the badge and the mobile-data warning follow unfinished transfers', async ({ page, request }) => {
   await launch(page);
   await signInAndOpenFileTab(page);
-  const cinema = (await teldChannels(request)).find((c) => c.name === 'Teld Cinema')!;
+  const cinema = await partnerChannel(request, 'teld', 'Teld Cinema');
   // The media host holds every download back, so the three stay unfinished.
   await request.post('/__control/fault', { data: { host: DEV_HOSTS.media, delayMs: 60_000 } });
   await enterChannel(page, cinema);
-  await page.getByTestId('tab-home').click();
-  await page.getByTestId('home-channel-row').getByTestId('channel-tile').first().click();
-  const channelPage = page.getByTestId('channel-home-page');
+  const channelPage = await openFirstChannel(page);
   await channelPage.getByTestId('select-all-main').click();
   await page.getByTestId('download-sheet-download').click();
   await page.getByTestId('page-back').click();
@@ -160,12 +124,10 @@ test('the badge and the mobile-data warning follow unfinished transfers', async 
 test('the partner host fails over to the next candidate; a page answered with an error body fails and is asked again', async ({ page, request }) => {
   await launch(page);
   await signInAndOpenFileTab(page);
-  const cinema = (await teldChannels(request)).find((c) => c.name === 'Teld Cinema')!;
+  const cinema = await partnerChannel(request, 'teld', 'Teld Cinema');
   await enterChannel(page, cinema);
   await request.post('/__control/fault', { data: { host: DEV_HOSTS.teld, path: FEED_PATH, status: 503, times: 1 } });
-  await page.getByTestId('tab-home').click();
-  await page.getByTestId('home-channel-row').getByTestId('channel-tile').first().click();
-  const channelPage = page.getByTestId('channel-home-page');
+  const channelPage = await openFirstChannel(page);
   await expect(channelPage.getByTestId('channel-name')).toHaveText('Teld Cinema');
   const feedRequests = async () =>
     ((await (await request.get('/__control/requests')).json()) as { host: string; path: string; body: string }[]).filter((r) => r.path === FEED_PATH);
@@ -176,7 +138,7 @@ test('the partner host fails over to the next candidate; a page answered with an
   for (const host of [...DEV_HOSTS.teldCandidates, DEV_HOSTS.teld]) {
     await request.post('/__control/fault', { data: { host, path: FEED_PATH, code: 500, times: 2 } });
   }
-  await scrollToEnd(page);
+  await scrollChannelToEnd(page);
   const footer = channelPage.getByTestId('load-more-footer');
   await expect(footer).toHaveAttribute('data-state', 'failed');
   await request.delete('/__control/faults');

@@ -2,12 +2,15 @@
  * The video player as a person uses it, on a phone-sized screen against the stand-in: a video
  * opened from the File tab plays; the controls hide and come back; the progress bar, double
  * taps, volume and brightness drags, the speed picker, the play list, landscape and back, the
- * download button, and the watch time reported when the page is left.
+ * download button, and the watch time reported when the page is left. A video opened from a
+ * channel's list pages the recommended channel's videos into the play list, and a page that
+ * fails is retried from the list's footer.
  */
 import { type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { fileTab, launch, rowNamed, settled, signInAndOpenFileTab, topRoute } from './drive-support';
 import { localSize } from './download-folder';
+import { enterChannel, openFirstChannel, partnerChannel, scrollChannelToEnd } from './feed-support';
 
 const SHOTS = 'test-results/player';
 const UPLOAD_PERIOD_MS = 10_000;
@@ -244,4 +247,145 @@ test('a download paused half-way plays from its link, and from the local copy on
   await expect(downloadRow(page, 'paused.webm')).toHaveCount(0, { timeout: 15_000 });
   expect(await localSize(page, name)).toBe(37_713);
   expect(await playFromFileTab(page, 'paused.webm')).toMatch(/^blob:/);
+});
+
+const PLAYLIST_PATH = '/v1/countesses/MVxjjRI2ln';
+
+/** Gives more videos to a seeded channel; their names, oldest first. */
+async function seedChannelVideos(request: APIRequestContext, channel: string, count: number, prefix: string): Promise<string[]> {
+  const made = (await (await request.post('/__control/seed-channel-videos', { data: { channel, count, prefix } })).json()) as { names?: string[] };
+  expect(made.names, `videos seeded for ${channel}`).toHaveLength(count);
+  return made.names!;
+}
+
+/** The next play-list page the app receives (an answer that is a page, not a refusal). */
+function nextPlaylistPage(page: Page) {
+  return page.waitForResponse(async (r) => r.url().includes(PLAYLIST_PATH) && ((await r.json().catch(() => null)) as { code?: number } | null)?.code === 200);
+}
+
+const playlistScroller = (panel: Locator) => panel.getByTestId('playlist-list');
+const playlistFooter = (panel: Locator) => panel.getByTestId('load-more-footer');
+
+async function scrollPlaylistToEnd(panel: Locator): Promise<void> {
+  await playlistScroller(panel).evaluate((el) => el.scrollTo({ top: el.scrollHeight, behavior: 'instant' as ScrollBehavior }));
+}
+
+interface PlaylistRow {
+  index: number;
+  title: string;
+  header: boolean;
+  recommended: boolean;
+}
+
+/**
+ * Every row of the portrait play list in order, read while the list is scrolled through from
+ * the top (it draws only the rows in view); it is left at its end. The rows draw over frames,
+ * so callers retry until the reading settles.
+ */
+function playlistRows(panel: Locator): Promise<PlaylistRow[]> {
+  return playlistScroller(panel).evaluate(async (scroller) => {
+    const frames = () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done())));
+    const rows = new Map<number, PlaylistRow>();
+    for (let top = 0; ; top += scroller.clientHeight / 2) {
+      scroller.scrollTop = top;
+      await frames();
+      for (const item of scroller.querySelectorAll<HTMLElement>('[data-index]')) {
+        const index = Number(item.dataset.index);
+        rows.set(index, {
+          index,
+          title: item.querySelector('[data-testid=playlist-title]')?.textContent ?? '',
+          header: item.querySelector('[data-testid=playlist-recommend-header]') !== null,
+          recommended: item.querySelector('[data-testid=playlist-recommend-label]') !== null,
+        });
+      }
+      if (top >= scroller.scrollHeight - scroller.clientHeight) break;
+    }
+    return [...rows.values()].sort((a, b) => a.index - b.index);
+  });
+}
+
+/** The rows a list of own videos followed by a channel's should show: one header, above the first of the channel's. */
+const expectedRows = (own: string[], channel: string[]): PlaylistRow[] =>
+  [...own, ...channel].map((title, index) => ({ index, title, header: index === own.length, recommended: index >= own.length }));
+
+test("a video from a channel's list pages the recommended channel into the play list; a failed page is retried", async ({ page, request }) => {
+  await page.setViewportSize({ width: 412, height: 915 });
+  await page.clock.install();
+  // The channel's own videos, newest first as its lists give them; the recommended channel's
+  // videos, newest first, come two to a play-list page: three pages, then an empty one.
+  const own = [...(await seedChannelVideos(request, 'Morv Daily', 10, 'daily'))].reverse().concat('evening.webm', 'morning.webm');
+  const recommended = [...(await seedChannelVideos(request, 'Morv Picks', 3, 'picks'))].reverse().concat('ball-2.webm', 'bars-1.webm', 'ball-1.webm');
+  await launch(page);
+  await signInAndOpenFileTab(page);
+  await enterChannel(page, await partnerChannel(request, 'morv', 'Morv Daily'));
+  const channelPage = await openFirstChannel(page);
+  await expect(channelPage.getByTestId('channel-name')).toHaveText('Morv Daily');
+  // Its own entries are one short page, so its recommended channel follows at once.
+  await expect(async () => {
+    await scrollChannelToEnd(page);
+    await expect(channelPage.getByTestId('recommend-header')).toBeVisible({ timeout: 1_000 });
+  }).toPass({ timeout: 15_000 });
+  await page.getByTestId('channel-scroll').evaluate((el) => el.scrollTo(0, 0));
+
+  // The newest video of the "Recently" tab; the player asks for the first page at once.
+  const tabs = channelPage.getByTestId('channel-video-tabs');
+  await tabs.getByTestId('tab-recently').click();
+  const firstPage = nextPlaylistPage(page);
+  await tabs.getByTestId('strip-recently').getByTestId('video-card').first().click();
+  await expect(topRoute(page)).toHaveAttribute('data-route', '/MediaPlayerPage');
+  await expect(page.getByTestId('player-video-box')).toHaveAttribute('data-shown', 'true', { timeout: 15_000 });
+  await expect.poll(() => videoTime(page), { timeout: 10_000 }).toBeGreaterThan(0);
+  await page.getByTestId('player-play-pause').click();
+  await expect.poll(() => isPaused(page)).toBe(true);
+  await expect(page.getByTestId('player-title')).toHaveText(own[0]!);
+  await firstPage;
+
+  await page.getByTestId('player-playlist').click();
+  const panel = page.getByTestId('playlist-panel');
+  await expect(panel.locator('[data-testid=playlist-item][data-current=true]')).toContainText(own[0]!);
+  await settled(page);
+  await page.screenshot({ path: `${SHOTS}/channel-playlist.png` });
+
+  // At the end of the list the next page is appended where the footer was.
+  const secondPage = nextPlaylistPage(page);
+  await scrollPlaylistToEnd(panel);
+  await secondPage;
+  await expect(panel.locator('[data-index="14"]')).toContainText(recommended[2]!);
+
+  // The next page fails: the footer says so and offers a retry; the list keeps what it had.
+  for (const host of ['morv', 'teld']) await request.post('/__control/fault', { data: { host, path: PLAYLIST_PATH, status: 503 } });
+  await scrollPlaylistToEnd(panel);
+  await expect(playlistFooter(panel)).toHaveAttribute('data-state', 'failed');
+  await expect(panel.getByTestId('load-more-retry')).toBeVisible();
+  await settled(page);
+  await page.screenshot({ path: `${SHOTS}/channel-playlist-failed.png` });
+  await expect.poll(() => playlistRows(panel), { timeout: 10_000 }).toEqual(expectedRows(own, recommended.slice(0, 4)));
+
+  // Retried once the platform answers again: the same page, with nothing skipped or repeated.
+  // (Reading the list took it to its end again; any load that started there has failed by now.)
+  await expect(playlistFooter(panel)).toHaveAttribute('data-state', 'failed');
+  await request.delete('/__control/faults');
+  const thirdPage = nextPlaylistPage(page);
+  await panel.getByTestId('load-more-retry').click();
+  await thirdPage;
+  await expect(panel.locator('[data-index="16"]')).toContainText(recommended[4]!);
+  const emptyPage = nextPlaylistPage(page);
+  await scrollPlaylistToEnd(panel);
+  await emptyPage;
+  await expect(playlistFooter(panel)).toHaveAttribute('data-state', 'noMore');
+  await expect.poll(() => playlistRows(panel), { timeout: 10_000 }).toEqual(expectedRows(own, recommended));
+
+  // Rows are 83 high: with the one above in view, the header stands over the first paged entry.
+  await playlistScroller(panel).evaluate((el) => el.scrollTo({ top: 11 * 83, behavior: 'instant' as ScrollBehavior }));
+  await expect(panel.locator('[data-index="12"]').getByTestId('playlist-recommend-header')).toBeVisible();
+  await settled(page);
+  await page.screenshot({ path: `${SHOTS}/channel-playlist-recommend.png` });
+
+  // A paged entry plays when tapped.
+  await panel.locator('[data-index="13"]').getByTestId('playlist-item').click();
+  await expect(panel.locator('[data-testid=playlist-item][data-current=true]')).toContainText(recommended[1]!);
+  await panel.click({ position: { x: 200, y: 60 } });
+  await expect(panel).toHaveCount(0);
+  await expect(page.getByTestId('player-title')).toHaveText(recommended[1]!);
+  await expect.poll(() => videoTime(page), { timeout: 10_000 }).toBeGreaterThan(0);
 });
