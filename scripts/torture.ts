@@ -65,7 +65,9 @@ class Phone {
     );
     for (let i = 0; i < 100 && !existsSync(portFile); i++) await sleep(100);
     const port = readFileSync(portFile, 'utf8').split('\n')[0];
-    this.browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+    // Same machine: the picker is handed file paths, so files of any size reach the page as
+    // real Files (over the wire Playwright would copy them and refuses more than 50 MB).
+    this.browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`, { isLocal: true });
     this.context = this.browser.contexts()[0];
     // The script runner names functions with a helper the page does not have.
     await this.context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
