@@ -19,7 +19,10 @@ import { driveState } from '../dev-backend/drive/drive-state';
 import { createBackend } from '../dev-backend/server';
 import { BrowserWatch } from '../e2e/support/browser-watch';
 import { asVideo, VIDEO_MIN_BYTES } from '../e2e/support/video-file';
-import { describePlan, planRun, type RunPlan, type Step } from './torture/plan';
+import { describePlan, planRun, type RunPlan, type Step, type TransferList } from './torture/plan';
+import { restartsFromZero, timeline } from './torture/range-check';
+import { downloadHost, type DownloadSwitches } from '../dev-backend/downloads/download-host';
+import { uploadState } from '../dev-backend/uploads/upload-state';
 import { signInAlice } from './bench-kit';
 import { systemChromium } from './system-chromium';
 
@@ -54,7 +57,8 @@ class Phone {
     private readonly watch: BrowserWatch,
   ) {}
 
-  async start(): Promise<void> {
+  /** Starts the browser on the profile; gives the download folder's lengths as found before the app ran. */
+  async start(): Promise<Record<string, number>> {
     const portFile = join(this.profile, 'DevToolsActivePort');
     rmSync(portFile, { force: true });
     this.process = spawn(
@@ -77,8 +81,12 @@ class Phone {
     });
     this.page = this.context.pages()[0] ?? (await this.context.newPage());
     await this.page.setViewportSize({ width: 412, height: 915 });
+    // A page of the app's origin that is not the app: the files as the kill left them.
+    await this.page.goto(`${BASE}/__control/health`);
+    const stored = Object.fromEntries(Object.entries(await downloaded(this.page, false)).map(([name, f]) => [name, f.size]));
     await this.page.goto(BASE);
     await this.page.locator('[data-route="/HomeTabPage"]').waitFor({ timeout: 20_000 });
+    return stored;
   }
 
   /** SIGKILL: no unload, no flush, as when the system ends the app. */
@@ -112,6 +120,8 @@ interface RunFigures {
   bytesMoved: number;
   tasksFinished: number;
   resentBytes: number;
+  /** Tasks paused before a kill and seen still paused, and not moving, after the restart. */
+  pausedAcrossRestarts: number;
 }
 
 class RunFailure extends Error {
@@ -155,33 +165,32 @@ async function pressIfShown(page: Page, testId: string): Promise<boolean> {
   );
 }
 
-/** The download folder's files by name: size and SHA-256. */
-async function downloaded(page: Page): Promise<Record<string, { size: number; sha256: string }>> {
-  return page.evaluate(async () => {
+/** The download folder's files by name: size and, when asked, SHA-256. */
+async function downloaded(page: Page, hash = true): Promise<Record<string, { size: number; sha256: string }>> {
+  return page.evaluate(async (hash) => {
     const out: Record<string, { size: number; sha256: string }> = {};
     try {
       const dir = await (await (await navigator.storage.getDirectory()).getDirectoryHandle('support')).getDirectoryHandle('download');
       for await (const [name, handle] of (dir as unknown as { entries(): AsyncIterable<[string, FileSystemFileHandle]> }).entries()) {
         const file = await handle.getFile();
-        const digest = await crypto.subtle.digest('SHA-256', await file.arrayBuffer());
+        const digest = hash ? await crypto.subtle.digest('SHA-256', await file.arrayBuffer()) : new ArrayBuffer(0);
         out[name] = { size: file.size, sha256: [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('') };
       }
     } catch {
       // no folder yet
     }
     return out;
-  });
+  }, hash);
 }
 
 async function runOnce(plan: RunPlan, backend: ReturnType<typeof createBackend>, log: string[]): Promise<RunFigures> {
-  const figures: RunFigures = { corrupted: 0, duplicated: 0, lost: 0, kills: 0, faults: 0, bytesMoved: 0, tasksFinished: 0, resentBytes: 0 };
+  const figures: RunFigures = { corrupted: 0, duplicated: 0, lost: 0, kills: 0, faults: 0, bytesMoved: 0, tasksFinished: 0, resentBytes: 0, pausedAcrossRestarts: 0 };
   await fetch(`${BASE}/__control/reset`, { method: 'POST' });
   const work = mkdtempSync(join(tmpdir(), 'quorvel-torture-'));
   const profile = join(work, 'profile');
   const api = await playwrightRequest.newContext({ baseURL: BASE });
   const watch = new BrowserWatch(api, BASE);
   const phone = new Phone(profile, watch);
-  let interruptions = 0;
   try {
     const tag = `${plan.seed}-${plan.run}`;
     const downloads: { size: number; seed: number; id: string; name: string; sha256: string }[] = [];
@@ -201,6 +210,8 @@ async function runOnce(plan: RunPlan, backend: ReturnType<typeof createBackend>,
       return { ...u, name, path, video, md5: createHash('md5').update(bytes).digest('base64') };
     });
 
+    const run: RunContext = { phone, backend, downloads, uploads, figures, restarts: [], problems: [], interruptions: 0, pausedUploads: new Map(), switches: new Map(), slowed: new Set() };
+    await slowTillPaused(plan, run);
     await phone.start();
     await signInAlice(phone.page);
     log.push('signed in');
@@ -222,13 +233,14 @@ async function runOnce(plan: RunPlan, backend: ReturnType<typeof createBackend>,
 
     for (const step of plan.steps) {
       log.push(`step ${JSON.stringify(step)}`);
-      await perform(step, phone, downloads, figures);
-      if (step.kind === 'kill' || (step.kind === 'fault' && step.fault.kind !== 'download')) interruptions++;
+      await perform(step, run);
+      if (step.kind === 'fault' && step.fault.kind !== 'download') run.interruptions++;
     }
 
     // Connectivity back: no faults, then "Continue All" on both lists until the queues drain.
     await fetch(`${BASE}/__control/faults`, { method: 'DELETE' });
     for (const d of downloads) await control('download-switches', { fileId: d.id });
+    for (const u of uploads) await control('upload-delay', { title: u.name, delayMs: 0 });
     log.push('faults lifted');
     const deadline = Date.now() + DRAIN_TIMEOUT_MS;
     let files: Awaited<ReturnType<typeof downloaded>> = {};
@@ -248,11 +260,19 @@ async function runOnce(plan: RunPlan, backend: ReturnType<typeof createBackend>,
     }
 
     // Invariants.
-    const problems: string[] = [];
+    const problems: string[] = [...run.problems];
     for (const d of downloads) {
       const got = files[`${d.id}.mp4`];
       if (!got) problems.push(`lost: download ${d.name} (${d.size} B) never finished`);
       else if (got.sha256 !== d.sha256) problems.push(`corrupted: download ${d.name}: SHA-256 differs from the source`);
+    }
+    const served = downloadHost(backend.state).served;
+    for (const d of downloads) {
+      const gets = served.filter((g) => g.id === d.id);
+      const restarts = run.restarts.map((r) => ({ at: r.at, stored: r.stored[`${d.id}.mp4`] ?? 0 }));
+      for (const f of restartsFromZero(timeline(gets, restarts))) {
+        problems.push(`restarted from zero: download ${d.name} asked from byte 0 while it held ${f.held} bytes the host had served by the range rules`);
+      }
     }
     const extra = Object.keys(files).filter((n) => !downloads.some((d) => `${d.id}.mp4` === n));
     if (extra.length) problems.push(`duplicated: files in the download folder twice or unasked: ${extra.join(', ')}`);
@@ -264,10 +284,17 @@ async function runOnce(plan: RunPlan, backend: ReturnType<typeof createBackend>,
       if (entries.length > 1) problems.push(`duplicated: upload ${u.name} is ${entries.length} drive entries`);
     }
     if (objects.length > uploads.length) problems.push(`duplicated: ${objects.length} stored objects for ${uploads.length} uploads`);
-    const putBytes = backend.state.requests.filter((r) => r.method === 'PUT' && r.host.includes('obs')).reduce((n, r) => n + r.bodyLength, 0);
-    figures.resentBytes = Math.max(0, putBytes - uploads.reduce((n, u) => n + u.size, 0));
-    if (figures.resentBytes > Math.max(1, interruptions) * MAX_RESENT_PER_INTERRUPTION) {
-      problems.push(`${figures.resentBytes} bytes sent again over ${interruptions} interruptions (more than one part each)`);
+    const puts = backend.state.requests.filter((r) => r.method === 'PUT' && r.host.includes('obs'));
+    const putBytes = puts.reduce((n, r) => n + r.bodyLength, 0);
+    for (const u of uploads) {
+      // Each upload on its own: at a kill every upload in flight may lose its part.
+      const keys = [...uploadState(backend.state).registrations.values()].filter((r) => r.title === u.name).map((r) => `/${r.fileKey}`);
+      const resent = Math.max(0, puts.filter((r) => keys.includes(r.path)).reduce((n, r) => n + r.bodyLength, 0) - u.size);
+      const interruptions = run.interruptions + (run.pausedUploads.get(u.name) ?? 0);
+      figures.resentBytes += resent;
+      if (resent > Math.max(1, interruptions) * MAX_RESENT_PER_INTERRUPTION) {
+        problems.push(`upload ${u.name} sent ${resent} bytes again over ${interruptions} interruptions (more than one part each)`);
+      }
     }
     const secrets = await watch.problems();
     if (secrets) problems.push(secrets);
@@ -287,28 +314,157 @@ function driveStateEntries(backend: ReturnType<typeof createBackend>) {
   return driveState(backend.state).entries.values();
 }
 
-async function perform(step: Step, phone: Phone, downloads: { id: string }[], figures: RunFigures): Promise<void> {
+interface RunContext {
+  phone: Phone;
+  backend: ReturnType<typeof createBackend>;
+  downloads: { id: string; name: string }[];
+  uploads: { name: string }[];
+  figures: RunFigures;
+  /** Each restart after a kill: when, and the download folder's lengths before the app ran. */
+  restarts: { at: number; stored: Record<string, number> }[];
+  /** Broken invariants seen during the steps. */
+  problems: string[];
+  /** Kills, storage faults, expired credentials and "Pause all" on uploads: each may cost every upload its part in flight. */
+  interruptions: number;
+  /** Pauses of one upload by its row, by name: each may cost it its part in flight. */
+  pausedUploads: Map<string, number>;
+  /** The fault switches set on each download file. */
+  switches: Map<string, DownloadSwitches>;
+  /** Files (download ids, upload names) held slow until their pause. */
+  slowed: Set<string>;
+}
+
+/** A rate and a wait under which no file finishes before the steps before its pause are done. */
+const SLOW_BYTES_PER_SECOND = 32 * 1024;
+const SLOW_STORAGE_MS = 30_000;
+
+async function setSwitches(run: RunContext, id: string): Promise<void> {
+  await control('download-switches', { fileId: id, ...run.switches.get(id), ...(run.slowed.has(id) ? { bytesPerSecond: SLOW_BYTES_PER_SECOND } : {}) });
+}
+
+/** Holds the files the run will pause slow, so they are still on their way when the pause comes. */
+async function slowTillPaused(plan: RunPlan, run: RunContext): Promise<void> {
+  for (const step of plan.steps) {
+    if (step.kind !== 'pause-kill') continue;
+    for (const i of step.files) {
+      if (step.list === 'download') {
+        run.slowed.add(run.downloads[i].id);
+        await setSwitches(run, run.downloads[i].id);
+      } else {
+        run.slowed.add(run.uploads[i].name);
+        await control('upload-delay', { title: run.uploads[i].name, delayMs: SLOW_STORAGE_MS });
+      }
+    }
+  }
+}
+
+async function endSlow(run: RunContext, list: TransferList, name: string): Promise<void> {
+  if (list === 'upload') {
+    run.slowed.delete(name);
+    await control('upload-delay', { title: name, delayMs: 0 });
+    return;
+  }
+  const id = run.downloads.find((d) => d.name === name)!.id;
+  run.slowed.delete(id);
+  await setSwitches(run, id);
+}
+
+/** SIGKILL and start again on the same profile. */
+async function killAndRestart(run: RunContext): Promise<number> {
+  await run.phone.kill();
+  run.figures.kills++;
+  run.interruptions++;
+  const at = Date.now();
+  run.restarts.push({ at, stored: await run.phone.start() });
+  return at;
+}
+
+function taskRow(page: Page, list: TransferList, name: string) {
+  return page.locator(`[data-testid=${list}-task-row][data-title=${JSON.stringify(name)}]`).filter({ visible: true });
+}
+
+async function rowState(page: Page, list: TransferList, name: string): Promise<string | null> {
+  const row = taskRow(page, list, name);
+  return (await row.count()) ? row.first().getAttribute('data-state') : null;
+}
+
+/** Whether the task asked anything of the hosts since `since`: a GET of the file, or a new registration or storage request of the upload. */
+function movedSince(run: RunContext, list: TransferList, name: string, since: number, registrationsBefore: number): string | null {
+  if (list === 'download') {
+    const id = run.downloads.find((d) => d.name === name)!.id;
+    const gets = downloadHost(run.backend.state).served.filter((g) => g.id === id && g.at >= since);
+    return gets.length ? `${gets.length} GETs of the file (from byte ${gets[0].asked})` : null;
+  }
+  const registrations = [...uploadState(run.backend.state).registrations.values()].filter((r) => r.title === name);
+  if (registrations.length > registrationsBefore) return `${registrations.length - registrationsBefore} new registrations`;
+  const keys = registrations.map((r) => r.fileKey);
+  const sent = run.backend.state.requests.filter((r) => r.host.includes('obs') && r.time >= since && keys.some((k) => r.path.includes(k)));
+  return sent.length ? `${sent.length} storage requests (${sent.reduce((n, r) => n + r.bodyLength, 0)} bytes)` : null;
+}
+
+const registrationsOf = (run: RunContext, name: string) => [...uploadState(run.backend.state).registrations.values()].filter((r) => r.title === name).length;
+
+/** Pauses some tasks by their rows, kills and restarts, and checks they stayed paused and still; then continues them. */
+async function pauseAcrossRestart(step: Extract<Step, { kind: 'pause-kill' }>, run: RunContext): Promise<void> {
+  const page = () => run.phone.page;
+  await openList(page(), step.list);
+  const names = step.files.map((i) => (step.list === 'download' ? run.downloads : run.uploads)[i].name);
+  const paused: string[] = [];
+  for (const name of names) {
+    const state = await rowState(page(), step.list, name);
+    if (state !== 'waiting' && state !== 'processing') continue;
+    // The task may finish or fail between the read and the tap: only a row seen paused counts.
+    await taskRow(page(), step.list, name).first().getByTestId('row-action').click({ timeout: 3000 }).catch(() => undefined);
+    const seen = await taskRow(page(), step.list, name).and(page().locator('[data-state=pause]')).first().waitFor({ timeout: 5000 }).then(
+      () => true,
+      () => false,
+    );
+    if (seen) paused.push(name);
+  }
+  if (step.list === 'upload') for (const name of paused) run.pausedUploads.set(name, (run.pausedUploads.get(name) ?? 0) + 1);
+  const registrations = new Map(paused.map((n) => [n, step.list === 'upload' ? registrationsOf(run, n) : 0]));
+  await sleep(step.afterMs);
+  const since = await killAndRestart(run);
+  await openList(page(), step.list);
+  await sleep(step.holdMs);
+  for (const name of paused) {
+    const state = await rowState(page(), step.list, name);
+    const moved = movedSince(run, step.list, name, since, registrations.get(name)!);
+    if (state !== 'pause') run.problems.push(`pause lost: ${step.list} ${name} was paused before a kill and is ${state ?? 'not in the list'} after the restart`);
+    else if (moved) run.problems.push(`pause lost: ${step.list} ${name} shows paused after a restart but moved: ${moved}`);
+    else run.figures.pausedAcrossRestarts++;
+    if (state === 'pause') await taskRow(page(), step.list, name).first().getByTestId('row-action').click({ timeout: 3000 }).catch(() => undefined);
+  }
+  for (const name of names) await endSlow(run, step.list, name);
+}
+
+async function perform(step: Step, run: RunContext): Promise<void> {
   switch (step.kind) {
     case 'wait':
       await sleep(step.ms);
       return;
     case 'kill':
       await sleep(step.afterMs);
-      await phone.kill();
-      figures.kills++;
-      await phone.start();
+      await killAndRestart(run);
+      return;
+    case 'pause-kill':
+      await pauseAcrossRestart(step, run);
       return;
     case 'pause-continue':
-      await openList(phone.page, step.list);
-      if (await pressIfShown(phone.page, 'suspend-all')) {
+      await openList(run.phone.page, step.list);
+      if (await pressIfShown(run.phone.page, 'suspend-all')) {
+        if (step.list === 'upload') run.interruptions++;
         await sleep(step.ms);
-        await pressIfShown(phone.page, 'continue-all');
+        await pressIfShown(run.phone.page, 'continue-all');
       }
       return;
     case 'fault': {
-      figures.faults++;
+      run.figures.faults++;
       const f = step.fault;
-      if (f.kind === 'download') await control('download-switches', { fileId: downloads[f.file].id, ...f.switches });
+      if (f.kind === 'download') {
+        run.switches.set(run.downloads[f.file].id, f.switches);
+        await setSwitches(run, run.downloads[f.file].id);
+      }
       else if (f.kind === 'storage') await fetch(`${BASE}/__control/fault`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ host: 'storage', ...f.fault }) });
       else await control('expire-upload-credentials');
       return;
@@ -316,7 +472,7 @@ async function perform(step: Step, phone: Phone, downloads: { id: string }[], fi
   }
 }
 
-const FIGURES = ['corrupted', 'duplicated', 'lost', 'kills', 'faults', 'bytesMoved', 'tasksFinished', 'resentBytes'] as const;
+const FIGURES = ['corrupted', 'duplicated', 'lost', 'kills', 'faults', 'bytesMoved', 'tasksFinished', 'resentBytes', 'pausedAcrossRestarts'] as const;
 
 function add(totals: RunFigures, f: RunFigures): void {
   for (const k of FIGURES) totals[k] += f[k];
@@ -328,7 +484,7 @@ async function main(): Promise<void> {
   const maxSize = Number(argValue('--max-size') ?? Infinity);
   const backend = createBackend({ appDir: 'dist' });
   const server = serve({ fetch: backend.app.fetch, port: DEV_PORT, hostname: '127.0.0.1' });
-  const totals: RunFigures & { runs: number; failed: number } = { runs: 0, failed: 0, corrupted: 0, duplicated: 0, lost: 0, kills: 0, faults: 0, bytesMoved: 0, tasksFinished: 0, resentBytes: 0 };
+  const totals: RunFigures & { runs: number; failed: number } = { runs: 0, failed: 0, corrupted: 0, duplicated: 0, lost: 0, kills: 0, faults: 0, bytesMoved: 0, tasksFinished: 0, resentBytes: 0, pausedAcrossRestarts: 0 };
   try {
     for (let run = 0; run < runs; run++) {
       const plan = planRun(seed, run, maxSize);

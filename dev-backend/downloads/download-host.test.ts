@@ -43,6 +43,24 @@ describe('the download host', () => {
     await control('download-switches', { fileId: id, status: 503 });
     expect((await b.fetch(address)).status).toBe(503);
   });
+
+  it('logs each GET with the start it asked for and the status it got, so a check can tell a broken range rule', async () => {
+    const { b, id, address, control } = await setUp(200_000);
+    await b.fetch(address, { method: 'HEAD' });
+    await (await b.fetch(address)).arrayBuffer();
+    await (await b.fetch(address, { headers: { range: 'bytes=150000-' } })).arrayBuffer();
+    await control('download-switches', { fileId: id, ignoreRange: true });
+    await (await b.fetch(address, { headers: { range: 'bytes=120000-' } })).arrayBuffer();
+    await control('download-switches', { fileId: id, status: 503 });
+    await (await b.fetch(address, { headers: { range: 'bytes=90000-' } })).arrayBuffer();
+    const { served } = (await control('download-requests', {})) as { served: { id: string; asked: number; status: number }[] };
+    expect(served.map(({ id: file, asked, status }) => ({ file, asked, status }))).toEqual([
+      { file: id, asked: 0, status: 200 },
+      { file: id, asked: 150_000, status: 206 },
+      { file: id, asked: 120_000, status: 200 },
+      { file: id, asked: 90_000, status: 503 },
+    ]);
+  });
 });
 
 describe('made bytes', () => {

@@ -24,6 +24,14 @@ export interface DownloadSwitches {
   status?: 404 | 500 | 503;
 }
 
+export interface ServedGet {
+  id: string;
+  asked: number;
+  status: number;
+  /** Date.now() when the request came. */
+  at: number;
+}
+
 interface MadeFile {
   size: number;
   seed: number;
@@ -37,6 +45,8 @@ class DownloadHost {
   readonly switches = new Map<string, DownloadSwitches>();
   /** "GET <id> <range>" and "HEAD <id>" in the order they came. */
   readonly requests: string[] = [];
+  /** Each GET with the start it asked for (0 without a range) and the status it was answered with. */
+  readonly served: ServedGet[] = [];
 
   switchesOf(id: string): DownloadSwitches {
     return { ...this.switches.get('*'), ...this.switches.get(id) };
@@ -61,11 +71,17 @@ export async function serveMadeFile(req: DevRequest, entryId: string): Promise<R
   const head = req.method === 'HEAD';
   const rangeHeader = req.c.req.header('range');
   host.requests.push(head ? `HEAD ${entryId}` : `GET ${entryId} ${rangeHeader ?? ''}`.trim());
+  const served: ServedGet | undefined = head ? undefined : { id: entryId, asked: Number(/^bytes=(\d+)-/.exec(rangeHeader?.trim() ?? '')?.[1] ?? 0), status: 0, at: Date.now() };
+  if (served) host.served.push(served);
+  const answer = (response: Response) => {
+    if (served) served.status = response.status;
+    return response;
+  };
   if (sw.delayMs) await sleep(sw.delayMs);
-  if (sw.status) return new Response('refused', { status: sw.status });
+  if (sw.status) return answer(new Response('refused', { status: sw.status }));
   const common = { 'accept-ranges': 'bytes', 'content-type': 'application/octet-stream' };
   const range = sw.ignoreRange ? undefined : parseRange(rangeHeader, file.size);
-  if (range === 'unsatisfiable') return new Response(null, { status: 416, headers: { ...common, 'content-range': `bytes */${file.size}` } });
+  if (range === 'unsatisfiable') return answer(new Response(null, { status: 416, headers: { ...common, 'content-range': `bytes */${file.size}` } }));
   const start = range?.start ?? 0;
   const end = range ? range.end + 1 : file.size;
   const headers: Record<string, string> = { ...common, 'content-length': String(end - start) };
@@ -89,7 +105,7 @@ export async function serveMadeFile(req: DevRequest, entryId: string): Promise<R
       sent += n;
     },
   });
-  return new Response(body, { status, headers });
+  return answer(new Response(body, { status, headers }));
 }
 
 function positiveInteger(value: unknown): number | undefined {
@@ -131,5 +147,5 @@ export function registerDownloadHost(kit: BackendKit): void {
     downloadHost(state).switches.set(typeof b.fileId === 'string' ? b.fileId : '*', sw);
     return {};
   });
-  kit.control('download-requests', (_body, state) => ({ requests: downloadHost(state).requests }));
+  kit.control('download-requests', (_body, state) => ({ requests: downloadHost(state).requests, served: downloadHost(state).served }));
 }

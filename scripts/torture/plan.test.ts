@@ -20,4 +20,15 @@ describe('planRun', () => {
       }
     }
   });
+
+  it('pauses one to three distinct tasks of a list across a kill once in every run', () => {
+    for (let run = 0; run < 40; run++) {
+      const pauses = planRun(5, run, Infinity).steps.flatMap((s) => (s.kind === 'pause-kill' ? [s] : []));
+      expect(pauses).toHaveLength(1);
+      const [p] = pauses;
+      expect(p.files.length).toBeGreaterThan(0);
+      expect(new Set(p.files).size).toBe(p.files.length);
+      for (const i of p.files) expect([0, 1, 2]).toContain(i);
+    }
+  });
 });

@@ -13,7 +13,15 @@ export type Fault =
   | { kind: 'storage'; fault: { status?: 403 | 500 | 503; drop?: true; delayMs?: number; times: number } }
   | { kind: 'expire-credentials' };
 
-export type Step = { kind: 'wait'; ms: number } | { kind: 'kill'; afterMs: number } | { kind: 'fault'; fault: Fault } | { kind: 'pause-continue'; list: 'download' | 'upload'; ms: number };
+export type TransferList = 'download' | 'upload';
+
+export type Step =
+  | { kind: 'wait'; ms: number }
+  | { kind: 'kill'; afterMs: number }
+  | { kind: 'fault'; fault: Fault }
+  | { kind: 'pause-continue'; list: TransferList; ms: number }
+  /** Pause some of one list's tasks (by index), kill and restart, watch them for `holdMs`, continue them. */
+  | { kind: 'pause-kill'; list: TransferList; files: number[]; afterMs: number; holdMs: number };
 
 export interface PlannedFile {
   size: number;
@@ -78,6 +86,10 @@ export function planRun(seed: number, run: number, maxSize: number): RunPlan {
       steps.push(rnd() < 0.15 ? { kind: 'fault', fault: { kind: 'expire-credentials' } } : { kind: 'fault', fault: { kind: 'storage', fault } });
     }
   }
+  // Every run pauses some tasks of one list across a kill, somewhere among the other steps.
+  const paused = pickDistinct(rnd, [0, 1, 2], 1 + int(3)).sort();
+  const pause: Step = { kind: 'pause-kill', list: rnd() < 0.5 ? 'download' : 'upload', files: paused, afterMs: 100 + int(800), holdMs: 1500 + int(1500) };
+  steps.splice(int(STEP_COUNT + 1), 0, pause);
   return { seed, run, downloads, uploads, steps };
 }
 
