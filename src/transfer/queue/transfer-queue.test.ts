@@ -251,7 +251,7 @@ describe('a run that is no longer the running one', () => {
 });
 
 describe('pause one task', () => {
-  it('a task that only waits stores the pause; a running one is stopped and stores nothing yet', () => {
+  it('a task that only waits stores the pause; a running one is stopped and stores it too', () => {
     stored(['w', NetworkFileStatus.waiting], ['r', NetworkFileStatus.waiting]);
     const queue = makeQueue();
     queue.reload();
@@ -261,9 +261,60 @@ describe('pause one task', () => {
     store.writes.length = 0;
     queue.pauseTask('w');
     queue.pauseTask('r');
-    expect(store.writes).toEqual(['w:pause']);
+    expect(store.writes).toEqual(['w:pause', 'r:pause']);
     expect(runs[0].run.handle.stops).toEqual(['pause']);
     expect(queue.inProgress.get('r')?.status).toBe(NetworkFileStatus.pause);
+  });
+
+  /** A running task, paused by its row or by pause-all; the run has not noticed yet. */
+  async function pausedWhileRunning(how: 'row' | 'all') {
+    stored(['r', NetworkFileStatus.waiting]);
+    const queue = makeQueue();
+    queue.reload();
+    queue.requeueUnfinished();
+    vi.advanceTimersByTime(250);
+    const run = runs[0].run;
+    run.store((r) => r.storeStatus('r', NetworkFileStatus.processing));
+    if (how === 'row') queue.pauseTask('r');
+    else {
+      void queue.pauseAll();
+      await vi.advanceTimersByTimeAsync(222);
+    }
+    return { queue, run };
+  }
+
+  it.each([
+    ['its row', 'row'],
+    ['pause-all', 'all'],
+  ] as const)('paused by %s, a run that goes on writing progress or fails leaves the pause stored and shown', async (_name, how) => {
+    const { queue, run } = await pausedWhileRunning(how);
+    expect(store.rows.get('r')?.code).toBe(NetworkFileStatus.pause);
+    for (const status of [NetworkFileStatus.processing, NetworkFileStatus.error]) {
+      run.setStatus(status);
+      run.store((r) => r.storeStatus('r', status));
+      expect(store.rows.get('r')?.code).toBe(NetworkFileStatus.pause);
+      expect(queue.inProgress.get('r')?.status).toBe(NetworkFileStatus.pause);
+    }
+  });
+
+  it('a paused run that still finishes its task leaves it finished', async () => {
+    const { queue, run } = await pausedWhileRunning('row');
+    run.store((r) => r.storeStatus('r', NetworkFileStatus.complete));
+    run.setStatus(NetworkFileStatus.complete);
+    expect(store.rows.get('r')?.code).toBe(NetworkFileStatus.complete);
+    runs[0].end.resolve();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(queue.completed.has('r')).toBe(true);
+  });
+
+  it('killed before the paused run ended, the app starts again with the task paused and not running', async () => {
+    await pausedWhileRunning('row');
+    const again = makeQueue();
+    again.reload();
+    again.requeueUnfinished();
+    vi.advanceTimersByTime(250);
+    expect(runs).toHaveLength(1);
+    expect(again.inProgress.get('r')?.status).toBe(NetworkFileStatus.pause);
   });
 });
 

@@ -74,6 +74,8 @@ interface Running<K, R, H> {
   readonly handle: H;
   readonly task: TransferTask<K, R>;
   readonly generation: number;
+  /** The user paused it: until the run ends it may still finish the task, but sets no other state. */
+  pausedByUser?: boolean;
 }
 
 export class TransferQueue<K, R, H extends TransferHandle, S extends TransferRecords<K, R> = TransferRecords<K, R>> extends Disposable {
@@ -261,16 +263,20 @@ export class TransferQueue<K, R, H extends TransferHandle, S extends TransferRec
   }
 
   /**
-   * Pauses one task: it leaves the waiting list; a running one is stopped (its run stores the
-   * pause); one that only waited stores the pause now, so a restart does not strand it as waiting.
+   * Pauses one task: it leaves the waiting list, a running one is stopped, and the pause is stored
+   * now. A run can take a while to notice its stop (hashing a large file asks nothing of the
+   * network), and an app killed before it ends must find the task paused, not waiting or running.
    */
   pauseTask(key: K): void {
     this.removalIds.push(key);
     this.removeWaiting((t) => t.key === key);
     const running = this.running.get(key);
     const task = this.unfinished.get(key);
-    if (running) running.handle.pauseByUser();
-    else if (task) this.records().storeStatus(key, NetworkFileStatus.pause);
+    if (running) {
+      running.pausedByUser = true;
+      running.handle.pauseByUser();
+    }
+    if (running || task) this.records().storeStatus(key, NetworkFileStatus.pause);
     if (task) this.setStatus(task, NetworkFileStatus.pause);
   }
 
@@ -418,7 +424,7 @@ export class TransferQueue<K, R, H extends TransferHandle, S extends TransferRec
         if (current()) entry.task.setProgress(progress);
       },
       setStatus: (status) => {
-        if (current()) this.setStatus(entry.task, status);
+        if (current()) this.setStatus(entry.task, entry.pausedByUser && HELD_BY_PAUSE.has(status) ? NetworkFileStatus.pause : status);
       },
       store: (write) => {
         if (!current()) {
@@ -426,9 +432,16 @@ export class TransferQueue<K, R, H extends TransferHandle, S extends TransferRec
           return false;
         }
         write(records);
+        if (entry.pausedByUser) this.keepPause(entry.task.key, records);
         return true;
       },
     };
+  }
+
+  /** A paused run's write (its progress, its failure) leaves the stored pause as it was. */
+  private keepPause(key: K, records: S): void {
+    const record = records.loadAll().find((r) => this.kind.keyOf(r) === key);
+    if (record && HELD_BY_PAUSE.has(this.kind.statusOf(record))) records.storeStatus(key, NetworkFileStatus.pause);
   }
 
   private requestBulk(kind: 'pause' | 'continue'): Promise<void> {
@@ -456,7 +469,9 @@ export class TransferQueue<K, R, H extends TransferHandle, S extends TransferRec
   private carryOutPauseAll(): Promise<void> {
     this.waitingList.clear();
     const stopped: Promise<void>[] = [];
-    for (const { handle } of this.running.values()) {
+    for (const entry of this.running.values()) {
+      const { handle } = entry;
+      entry.pausedByUser = true;
       handle.pauseByUser();
       const end = this.runEnds.get(handle);
       if (end) stopped.push(end);
@@ -490,3 +505,5 @@ export class TransferQueue<K, R, H extends TransferHandle, S extends TransferRec
 }
 
 const REQUEUED = new Set([NetworkFileStatus.waiting, NetworkFileStatus.processing, NetworkFileStatus.error]);
+/** States a run paused by the user no longer takes: it ends paused, finished, or deleted. */
+const HELD_BY_PAUSE = new Set([NetworkFileStatus.waiting, NetworkFileStatus.processing, NetworkFileStatus.error]);
