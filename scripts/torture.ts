@@ -22,7 +22,7 @@ import { asVideo, VIDEO_MIN_BYTES } from '../e2e/support/video-file';
 import { describePlan, planRun, type RunPlan, type Step, type TransferList } from './torture/plan';
 import { restartsFromZero, timeline } from './torture/range-check';
 import { downloadHost, type DownloadSwitches } from '../dev-backend/downloads/download-host';
-import { uploadState } from '../dev-backend/uploads/upload-state';
+import { objectName, uploadState } from '../dev-backend/uploads/upload-state';
 import { signInAlice } from './bench-kit';
 import { systemChromium } from './system-chromium';
 
@@ -253,11 +253,13 @@ async function runOnce(plan: RunPlan, backend: ReturnType<typeof createBackend>,
         }
       }
       files = await downloaded(phone.page);
-      objects = await control('storage-objects');
+      objects = liveObjects(backend, await control('storage-objects'));
       const downloadsDone = downloads.every((d) => files[`${d.id}.mp4`]?.size === d.size);
-      if (downloadsDone && objects.length >= uploads.length) break;
+      const uploadsDone = uploads.every((u) => objects.some((o) => o.md5 === u.md5 && o.size === u.size) && driveEntriesNamed(backend, u.name).length > 0);
+      if (downloadsDone && uploadsDone) break;
       await sleep(2000);
     }
+    log.push(`drained for ${Math.round((Date.now() - deadline + DRAIN_TIMEOUT_MS) / 1000)} s`);
 
     // Invariants.
     const problems: string[] = [...run.problems];
@@ -280,7 +282,8 @@ async function runOnce(plan: RunPlan, backend: ReturnType<typeof createBackend>,
       const matching = objects.filter((o) => o.md5 === u.md5 && o.size === u.size);
       if (matching.length === 0) problems.push(`lost: upload ${u.name} (${u.size} B) never stored with its MD5`);
       if (matching.length > 1) problems.push(`duplicated: upload ${u.name} stored ${matching.length} times`);
-      const entries = [...driveStateEntries(backend)].filter((e) => e.name === u.name);
+      const entries = driveEntriesNamed(backend, u.name);
+      if (matching.length > 0 && entries.length === 0) problems.push(`lost: upload ${u.name} stored but never in the drive`);
       if (entries.length > 1) problems.push(`duplicated: upload ${u.name} is ${entries.length} drive entries`);
     }
     if (objects.length > uploads.length) problems.push(`duplicated: ${objects.length} stored objects for ${uploads.length} uploads`);
@@ -299,6 +302,7 @@ async function runOnce(plan: RunPlan, backend: ReturnType<typeof createBackend>,
     const secrets = await watch.problems();
     if (secrets) problems.push(secrets);
     for (const k of ['corrupted', 'duplicated', 'lost'] as const) figures[k] = problems.filter((p) => p.startsWith(`${k}:`)).length;
+    if (figures.lost) problems.push(`the lists at the end:\n${await listsShown(phone.page)}`);
     if (problems.length) throw new RunFailure(problems.join('\n'), figures);
     figures.tasksFinished = downloads.length + uploads.length;
     figures.bytesMoved = downloads.reduce((n, d) => n + d.size, 0) + putBytes;
@@ -310,8 +314,32 @@ async function runOnce(plan: RunPlan, backend: ReturnType<typeof createBackend>,
   }
 }
 
-function driveStateEntries(backend: ReturnType<typeof createBackend>) {
-  return driveState(backend.state).entries.values();
+function driveEntriesNamed(backend: ReturnType<typeof createBackend>, name: string) {
+  return [...driveState(backend.state).entries.values()].filter((e) => e.name === name);
+}
+
+/**
+ * The stored objects but those of registrations the app reported abandoned. A request the app
+ * gave up on (paused, killed, credentials refused) may still have been stored after its body
+ * arrived; the app then told the backend that place is not the file, and registered anew.
+ */
+function liveObjects(backend: ReturnType<typeof createBackend>, objects: { name: string; size: number; md5: string }[]) {
+  const abandoned = new Set([...uploadState(backend.state).registrations.values()].filter((r) => r.status === 'abandoned').map((r) => objectName(r.bucket, r.fileKey)));
+  return objects.filter((o) => !abandoned.has(o.name));
+}
+
+/** Each list's unfinished rows as the page shows them: name, state, sizes. */
+async function listsShown(page: Page): Promise<string> {
+  const lines: string[] = [];
+  for (const list of ['download', 'upload'] as const) {
+    await openList(page, list).catch(() => undefined);
+    const rows = page.locator(`[data-testid=${list}-task-row]`).filter({ visible: true });
+    for (let i = 0; i < (await rows.count()); i++) {
+      const row = rows.nth(i);
+      lines.push(`  ${list} ${await row.getAttribute('data-title')}: ${await row.getAttribute('data-state')} ${await row.getByTestId('row-sizes').textContent()}`);
+    }
+  }
+  return lines.join('\n') || '  (no unfinished rows)';
 }
 
 interface RunContext {
