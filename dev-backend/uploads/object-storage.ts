@@ -7,9 +7,9 @@
  * Credentials reach only the object they were issued for, and an object must match the MD5
  * given at registration.
  */
-import { createHmac, timingSafeEqual } from 'node:crypto';
+import { createHash, createHmac, timingSafeEqual } from 'node:crypto';
 import { storageHostParts, type BackendKit, type DevRequest } from '../kit';
-import { DATE_SKEW_MS, md5Of, objectName, uploadState, type Registration, type UploadState } from './upload-state';
+import { advanceRunningMd5, DATE_SKEW_MS, digestOf, md5Of, objectName, uploadState, type Registration, type UploadState } from './upload-state';
 
 /** Sub-resources that take part in the signature, in their sorted order. */
 const SUB_RESOURCES = ['partNumber', 'uploadId', 'uploads'];
@@ -99,11 +99,15 @@ export function registerObjectStorage(kit: BackendKit): void {
       if (!upload || upload.bucket !== bucket || upload.key !== key) return xmlError(404, 'NoSuchUpload', 'the upload does not exist');
       const n = Number(req.query.partNumber);
       if (!Number.isInteger(n) || n < 1 || n > 10000) return xmlError(400, 'InvalidArgument', 'bad part number');
+      // A part sent again over one already hashed: complete hashes the whole object instead.
+      if (upload.running && n <= upload.running.through) upload.running = undefined;
       upload.parts.set(n, { eTag, bytes: req.bodyBytes });
+      // The object's running MD5 takes the part once it has been answered.
+      setImmediate(() => advanceRunningMd5(upload));
       return new Response(null, { status: 200, headers: { ETag: eTag } });
     }
     if (md5.base64 !== registration.md5) return xmlError(400, 'BadDigest', 'the object does not match the registered MD5');
-    uploads.objects.set(objectName(bucket, key), { bytes: req.bodyBytes, eTag, md5Base64: md5.base64 });
+    uploads.objects.set(objectName(bucket, key), { size: req.bodyBytes.byteLength, bytes: req.bodyBytes, eTag, md5Base64: md5.base64 });
     return new Response(null, { status: 200, headers: { ETag: eTag } });
   });
 
@@ -114,7 +118,7 @@ export function registerObjectStorage(kit: BackendKit): void {
     const { registration, bucket, key } = checked;
     if ('uploads' in req.query) {
       const uploadId = uploads.newUploadId();
-      uploads.multipart.set(uploadId, { uploadId, bucket, key, parts: new Map() });
+      uploads.multipart.set(uploadId, { uploadId, bucket, key, parts: new Map(), running: { hash: createHash('md5'), through: 0 } });
       return xml(
         `<?xml version="1.0" encoding="UTF-8"?><InitiateMultipartUploadResult><Bucket>${bucket}</Bucket><Key>${key}</Key><UploadId>${uploadId}</UploadId></InitiateMultipartUploadResult>`,
       );
@@ -129,18 +133,26 @@ export function registerObjectStorage(kit: BackendKit): void {
       if (Number(m[1]) !== i + 1 || !part || part.eTag !== unescapeXml(m[2])) return xmlError(400, 'InvalidPart', `part ${m[1]} does not match`);
       chunks.push(part.bytes);
     }
-    const bytes = Buffer.concat(chunks);
-    const md5 = md5Of(bytes);
+    advanceRunningMd5(upload);
+    const md5 = upload.running?.through === listed.length ? digestOf(upload.running.hash.copy()) : md5Of(Buffer.concat(chunks));
     if (md5.base64 !== registration.md5) return xmlError(400, 'BadDigest', 'the assembled object does not match the registered MD5');
     const eTag = `"${md5.hex}-${listed.length}"`;
-    uploads.objects.set(objectName(bucket, key), { bytes: new Uint8Array(bytes), eTag, md5Base64: md5.base64 });
+    let joined: Uint8Array | undefined;
+    uploads.objects.set(objectName(bucket, key), {
+      size: chunks.reduce((sum, c) => sum + c.byteLength, 0),
+      get bytes() {
+        return (joined ??= Buffer.concat(chunks));
+      },
+      eTag,
+      md5Base64: md5.base64,
+    });
     uploads.multipart.delete(upload.uploadId);
     return xml(`<?xml version="1.0" encoding="UTF-8"?><CompleteMultipartUploadResult><Bucket>${bucket}</Bucket><Key>${key}</Key><ETag>${eTag}</ETag></CompleteMultipartUploadResult>`);
   });
 
   /** The stored objects (tests): key, length and MD5; the bodies stay here. */
   kit.control('storage-objects', (_body, state) =>
-    [...uploadState(state).objects.entries()].map(([name, o]) => ({ name, size: o.bytes.byteLength, md5: o.md5Base64 })),
+    [...uploadState(state).objects.entries()].map(([name, o]) => ({ name, size: o.size, md5: o.md5Base64 })),
   );
   kit.control('upload-reports', (_body, state) => uploadState(state).reports);
   /** The multipart uploads in progress with the numbers of their stored parts. */

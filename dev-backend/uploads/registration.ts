@@ -78,7 +78,7 @@ export function registerUploadEndpoints(kit: BackendKit): void {
           ownerId: user.id,
           parentId: r.folderId,
           name: r.title,
-          size: object.bytes.byteLength,
+          size: object.size,
           mime: r.mimeType || null,
           ext: r.extension || null,
         });

@@ -3,7 +3,7 @@
  * in progress with their parts, and the finished objects. Bodies stay in memory; a reset
  * drops them.
  */
-import { createHash, randomBytes } from 'node:crypto';
+import { createHash, type Hash, randomBytes } from 'node:crypto';
 import type { BackendState } from '../state';
 
 export const UPLOAD_REGISTER = { path: '/rabbish/bowheads', sish: '1837028961188847618' } as const;
@@ -46,10 +46,27 @@ export interface MultipartUpload {
   bucket: string;
   key: string;
   parts: Map<number, { eTag: string; bytes: Uint8Array }>;
+  /**
+   * The MD5 of parts 1 to `through`, taken in order as they arrive, so that complete need not
+   * hash the whole object again; none once a part already hashed was sent again.
+   */
+  running?: { hash: Hash; through: number };
+}
+
+/** Takes the parts that follow the ones hashed so far into the running MD5, in order. */
+export function advanceRunningMd5(upload: MultipartUpload): void {
+  const running = upload.running;
+  if (!running) return;
+  for (let part = upload.parts.get(running.through + 1); part; part = upload.parts.get(running.through + 1)) {
+    running.hash.update(part.bytes);
+    running.through++;
+  }
 }
 
 export interface StoredObject {
-  bytes: Uint8Array;
+  size: number;
+  /** The object's bytes (an assembled object is joined when first read). */
+  readonly bytes: Uint8Array;
   eTag: string;
   md5Base64: string;
 }
@@ -95,7 +112,11 @@ export function objectName(bucket: string, key: string): string {
 }
 
 export function md5Of(bytes: Uint8Array): { hex: string; base64: string } {
-  const digest = createHash('md5').update(bytes).digest();
+  return digestOf(createHash('md5').update(bytes));
+}
+
+export function digestOf(hash: Hash): { hex: string; base64: string } {
+  const digest = hash.digest();
   return { hex: digest.toString('hex'), base64: digest.toString('base64') };
 }
 

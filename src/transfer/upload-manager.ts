@@ -17,7 +17,7 @@ import { showErrorToast, showToast } from '../ui/feedback';
 import { EventReporter } from '../events/event-reporter';
 import { NoticeThrottle } from './queue/notice-throttle';
 import { ImportFolder } from './import-folder';
-import { fileMd5Base64 } from './file-md5';
+import { Md5Prefetch } from './file-md5';
 import { UploadRequest } from './upload-request';
 import { PART_SIZE, runUpload, type UploadRunDeps } from './upload-run';
 import { uploadRecords, type UploadRecords } from './upload-records';
@@ -43,10 +43,18 @@ export const uploadKind: TransferKind<number, UploadInfo, UploadRequest, UploadR
   createHandle: () => new UploadRequest(),
 };
 
+/** A task's imported copy. */
+function localCopyOf(task: UploadInfo): Promise<Blob> {
+  if (!task.relativePath) return Promise.reject(new Error('No File'));
+  return ImportFolder.instance.file(task.relativePath);
+}
+
 export class UploadManager extends Disposable {
   readonly queue = this.register(new TransferQueue(uploadKind));
   /** Server id of the upload that finished last; none until one finishes. */
   lastFinishedUpload: string | undefined = undefined;
+  /** Queued files are hashed while they wait, so a registration seldom waits for its MD5. */
+  private readonly md5s = new Md5Prefetch();
   private readonly networkErrorToast = new NoticeThrottle(NETWORK_TOAST_SECONDS, () => showErrorToast(appStrings().networkErrorTip));
 
   constructor() {
@@ -75,11 +83,8 @@ export class UploadManager extends Disposable {
   /** What a run uses, looked up when it starts (tests replace the platform services). */
   private runDeps(): UploadRunDeps {
     return {
-      localFile: (task) => {
-        if (!task.relativePath) return Promise.reject(new Error('No File'));
-        return ImportFolder.instance.file(task.relativePath);
-      },
-      md5: fileMd5Base64,
+      localFile: localCopyOf,
+      md5: (file, key) => this.md5s.take(key, file),
       report: (name, value) => (value === undefined ? EventReporter.instance.report(name) : EventReporter.instance.reportValue(name, value)),
       networkErrorToast: this.networkErrorToast,
       fileExistsToast: () => showErrorToast(appStrings().fileAlreadyExists),
@@ -129,12 +134,22 @@ export class UploadManager extends Disposable {
       const tasks = [...byTitle.values()];
       uploadRecords().putMany(tasks);
       this.queue.append(tasks);
+      for (const task of tasks) void this.hashEarly(task);
       void this.reload();
     } catch (e) {
       logError(e);
       return;
     }
     showToast(appStrings().addToUploadList);
+  }
+
+  /** Starts a new task's MD5 while the queue waits to start it; a copy not found is the run's to meet. */
+  private async hashEarly(task: UploadInfo): Promise<void> {
+    try {
+      this.md5s.start(task.id, await localCopyOf(task));
+    } catch {
+      // The run reads the copy again and fails the task there.
+    }
   }
 
   /** Rebuilds both lists and the empty flag from the stored tasks. */

@@ -36,7 +36,8 @@ export type UploadRun = TransferRun<number, UploadInfo, UploadRequest, UploadRec
 export interface UploadRunDeps {
   /** The task's stored copy; fails when it cannot be found or read. */
   localFile(task: UploadInfo): Promise<Blob>;
-  md5(file: Blob): Promise<string>;
+  /** The file's MD5 for the registration of the task of that key. */
+  md5(file: Blob, key: number): Promise<string>;
   report(name: string, value?: string): void;
   networkErrorToast: NoticeThrottle;
   fileExistsToast(): void;
@@ -157,7 +158,7 @@ export async function runUpload(run: UploadRun, deps: UploadRunDeps): Promise<vo
     end(run, NetworkFileStatus.processing);
     let signature = record.signature.target;
     if (!signature) {
-      signature = await register(run.handle, record, file, deps);
+      signature = await register(run.handle, record, file, id, deps);
       // Values from the backend decide where signed requests go: a target that fails the
       // check is not kept, so a retry registers again instead of failing on it forever.
       checkUploadTarget(signature);
@@ -194,8 +195,8 @@ export async function runUpload(run: UploadRun, deps: UploadRunDeps): Promise<vo
   }
 }
 
-async function register(handle: UploadRequest, task: UploadInfo, file: Blob, deps: UploadRunDeps): Promise<UploadSignature> {
-  const md5 = await deps.md5(file);
+async function register(handle: UploadRequest, task: UploadInfo, file: Blob, key: number, deps: UploadRunDeps): Promise<UploadSignature> {
+  const md5 = await deps.md5(file, key);
   return registerUpload(
     handle.client,
     {

@@ -97,6 +97,36 @@ describe('object-storage client against the stand-in', () => {
     expect(await objects()).toEqual([]);
   });
 
+  // The stand-in hashes parts as they come; each case ends with the listed parts making up the content or not.
+  it.each([
+    ['parts sent last first', 200, [[2, 'right'], [1, 'right']]],
+    ['a wrong first part sent again right', 200, [[1, 'wrong'], [2, 'right'], [1, 'right']]],
+    ['a right first part sent again wrong', 400, [[1, 'right'], [2, 'right'], [1, 'wrong']]],
+    ['a right last part sent again wrong', 400, [[1, 'right'], [2, 'right'], [2, 'wrong']]],
+  ] as const)('complete after %s answers %i', async (_case, status, sends) => {
+    const content = bytes(3000, 11);
+    const ranges = { 1: [0, 2000], 2: [2000, 3000] } as const;
+    const signature = await register(content);
+    const client = new ObjectStorageClient(transport, endpoint);
+    const uploadId = (await client.initMultipart(signature))!;
+    const eTags: Record<number, string> = {};
+    for (const [n, kind] of sends) {
+      const part = content.slice(...ranges[n]);
+      if (kind === 'wrong') part[0] ^= 0xff;
+      eTags[n] = await client.uploadPart(new Blob([part]), part.length, () => {}, n, signature, uploadId);
+      // Lets the stand-in take the part into its running hash before the next one comes.
+      await new Promise((r) => setImmediate(r));
+    }
+    const completed = client.completeMultipart([eTags[1], eTags[2]], signature, uploadId);
+    if (status === 200) {
+      await completed;
+      expect(await objects()).toEqual([expect.objectContaining({ size: 3000, md5: md5(content) })]);
+    } else {
+      await expect(completed).rejects.toMatchObject({ status });
+      expect(await objects()).toEqual([]);
+    }
+  });
+
   it.each([
     ['a wrong secret', (s: UploadSignature) => (s.secretKey = 'x' + s.secretKey)],
     ['a wrong token', (s: UploadSignature) => (s.token = 'x' + s.token)],
