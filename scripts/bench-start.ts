@@ -5,14 +5,19 @@
  * context: the largest contentful paint, the time until the home tabs show, the JavaScript
  * bytes on the wire before them and the longest task up to then.
  *
- *   npm run bench:start                   builds the app, starts the stand-in when it is not
- *                                         running, and measures
- *   npm run bench:start -- --rounds 7     more rounds (the median is reported)
- *   npm run bench:start -- --no-build     measure the build already in dist/
+ *   npm run bench:start                         builds the app, starts the stand-in and measures
+ *   npm run bench:start -- --rounds 7           more rounds (the median is reported)
+ *   npm run bench:start -- --no-build           measure the build already in dist/
+ *   npm run bench:start -- --baseline DIR       also measure the build in DIR (say, one of main)
+ *                                               in the same run, rounds taken in turn, and print
+ *                                               each figure of dist/ as a ratio to DIR's
  */
 import { execSync } from 'node:child_process';
-import { chromium } from '@playwright/test';
-import { PHONE, argValue, base, runBench, systemChromium, collectLongTasks, longTasks, median, startStandIn, throttle } from './bench-kit';
+import { serve } from '@hono/node-server';
+import { chromium, type Browser } from '@playwright/test';
+import { DEV_PORT } from '../config/defaults';
+import { createBackend } from '../dev-backend/server';
+import { PHONE, argValue, base, runBench, systemChromium, collectLongTasks, longTasks, median, throttle } from './bench-kit';
 
 interface Round {
   lcpMs: number;
@@ -24,57 +29,87 @@ interface Round {
 }
 
 const rounds = Number(argValue('--rounds') ?? 5);
+const baselineDir = argValue('--baseline');
 const THROTTLE = { cpu: 4, network: { rttMs: 150, downBps: 1_638_400, upBps: 750_000 } };
+
+/** One cold load of whatever app the stand-in serves now. */
+async function measureRound(browser: Browser): Promise<Round> {
+  const context = await browser.newContext(PHONE);
+  await context.addInitScript(() => {
+    window.__quorvelConnectivity = ['wifi'];
+  });
+  await context.addInitScript(collectLongTasks);
+  await context.addInitScript(() => {
+    const w = window as unknown as { __lcp: number };
+    w.__lcp = 0;
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.__lcp = e.startTime;
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
+  });
+  try {
+    const page = await context.newPage();
+    await throttle(page, THROTTLE);
+    await page.goto(base + '/', { waitUntil: 'commit' });
+    await page.locator('[data-route="/HomeTabPage"]').waitFor({ state: 'visible', timeout: 120_000 });
+    const homeTabsMs = await page.evaluate(() => performance.now());
+    // The paint of the home tabs is the last candidate; a frame lets it be reported.
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50))));
+    const { lcpMs, jsBytes, jsFiles } = await page.evaluate(() => {
+      const scripts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((e) =>
+        new URL(e.name).pathname.endsWith('.js'),
+      );
+      return {
+        lcpMs: (window as unknown as { __lcp: number }).__lcp,
+        jsBytes: scripts.reduce((sum, e) => sum + e.encodedBodySize, 0),
+        jsFiles: scripts.length,
+      };
+    });
+    const tasks = await longTasks(page);
+    return { lcpMs, homeTabsMs, jsBytes, jsFiles, longestTaskMs: Math.max(0, ...tasks), tasksOver200: tasks.filter((t) => t > 200).length };
+  } finally {
+    await context.close();
+  }
+}
+
+const FIGURES: readonly { label: string; unit: string; pick: (r: Round) => number; extra?: (rs: Round[]) => string }[] = [
+  { label: 'largest contentful paint', unit: 'ms', pick: (r) => r.lcpMs },
+  { label: 'home tabs shown', unit: 'ms', pick: (r) => r.homeTabsMs },
+  { label: 'JavaScript before home tabs', unit: 'KiB', pick: (r) => r.jsBytes / 1024, extra: (rs) => `on the wire in ${median(rs.map((r) => r.jsFiles))} files` },
+  { label: 'longest task', unit: 'ms', pick: (r) => r.longestTaskMs, extra: (rs) => `(${median(rs.map((r) => r.tasksOver200))} over 200 ms)` },
+];
 
 async function main(): Promise<void> {
   if (!process.argv.includes('--no-build')) execSync('npx vite build --logLevel error', { stdio: 'inherit' });
-  const stopStandIn = await startStandIn({ appDir: 'dist' });
+  // One server; each round chooses which build it serves, so both builds meet the same machine load.
+  const builds = [{ name: 'dist', backend: createBackend({ appDir: 'dist' }) }];
+  if (baselineDir) builds.push({ name: baselineDir, backend: createBackend({ appDir: baselineDir }) });
+  let serving = builds[0].backend;
+  const server = serve({ fetch: (req) => serving.app.fetch(req), port: DEV_PORT, hostname: '127.0.0.1' });
   const browser = await chromium.launch({ executablePath: systemChromium(), args: ['--disable-gpu', '--disable-quic', '--no-first-run'] });
   try {
-    const results: Round[] = [];
+    const results = builds.map(() => [] as Round[]);
     for (let i = 0; i < rounds; i++) {
-      const context = await browser.newContext(PHONE);
-      await context.addInitScript(() => {
-        window.__quorvelConnectivity = ['wifi'];
-      });
-      await context.addInitScript(collectLongTasks);
-      await context.addInitScript(() => {
-        const w = window as unknown as { __lcp: number };
-        w.__lcp = 0;
-        new PerformanceObserver((list) => {
-          for (const e of list.getEntries()) w.__lcp = e.startTime;
-        }).observe({ type: 'largest-contentful-paint', buffered: true });
-      });
-      const page = await context.newPage();
-      await throttle(page, THROTTLE);
-      await page.goto(base + '/', { waitUntil: 'commit' });
-      await page.locator('[data-route="/HomeTabPage"]').waitFor({ state: 'visible', timeout: 120_000 });
-      const homeTabsMs = await page.evaluate(() => performance.now());
-      // The paint of the home tabs is the last candidate; a frame lets it be reported.
-      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50))));
-      const { lcpMs, jsBytes, jsFiles } = await page.evaluate(() => {
-        const scripts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((e) =>
-          new URL(e.name).pathname.endsWith('.js'),
-        );
-        return {
-          lcpMs: (window as unknown as { __lcp: number }).__lcp,
-          jsBytes: scripts.reduce((sum, e) => sum + e.encodedBodySize, 0),
-          jsFiles: scripts.length,
-        };
-      });
-      const tasks = await longTasks(page);
-      results.push({ lcpMs, homeTabsMs, jsBytes, jsFiles, longestTaskMs: Math.max(0, ...tasks), tasksOver200: tasks.filter((t) => t > 200).length });
-      await context.close();
+      for (let b = 0; b < builds.length; b++) {
+        // Alternate which build goes first, so neither always meets a warmer machine.
+        const which = (b + i) % builds.length;
+        serving = builds[which].backend;
+        results[which].push(await measureRound(browser));
+      }
     }
-    const m = (pick: (r: Round) => number) => median(results.map(pick));
     console.log(`Chromium ${browser.version()}, phone 412x915, CPU x4, 150 ms RTT, 1.6 Mbit/s down; median of ${rounds} cold loads`);
-    console.log(`largest contentful paint      ${m((r) => r.lcpMs).toFixed(0).padStart(7)} ms`);
-    console.log(`home tabs shown               ${m((r) => r.homeTabsMs).toFixed(0).padStart(7)} ms`);
-    console.log(`JavaScript before home tabs   ${(m((r) => r.jsBytes) / 1024).toFixed(1).padStart(7)} KiB on the wire in ${m((r) => r.jsFiles)} files`);
-    console.log(`longest task                  ${m((r) => r.longestTaskMs).toFixed(0).padStart(7)} ms (${m((r) => r.tasksOver200)} over 200 ms)`);
+    if (baselineDir) console.log(`${''.padEnd(30)}${'dist'.padStart(11)}${'baseline'.padStart(13)}${'ratio'.padStart(8)}`);
+    for (const f of FIGURES) {
+      const value = median(results[0].map(f.pick));
+      let line = `${f.label.padEnd(30)}${value.toFixed(f.unit === 'KiB' ? 1 : 0).padStart(7)} ${f.unit.padEnd(3)}`;
+      if (baselineDir) {
+        const baseValue = median(results[1].map(f.pick));
+        line += `${baseValue.toFixed(f.unit === 'KiB' ? 1 : 0).padStart(9)} ${f.unit.padEnd(3)}${(baseValue > 0 ? (value / baseValue).toFixed(2) : '-').padStart(8)}`;
+      }
+      console.log(`${line} ${f.extra?.(results[0]) ?? ''}`.trimEnd());
+    }
   } finally {
     await browser.close();
-    stopStandIn?.();
+    server.close();
   }
 }
 
