@@ -3,8 +3,9 @@
  * generated non-extractable and kept in IndexedDB: script can use the key but never read it,
  * and what lands in storage is only cipher text. Plain values live in memory only.
  */
-import Dexie, { type Table } from 'dexie';
+import type { Dexie, Table } from 'dexie';
 import { registry } from '../base/registry';
+import { loadDexie } from './load-dexie';
 import { base64Decode, base64Encode } from '../base/crypto';
 
 export abstract class SecretBox {
@@ -18,12 +19,12 @@ const FORMAT = 'v1.';
 const IV_BYTES = 12;
 const KEY_ID = 'secret-box-key';
 
-class KeyDatabase extends Dexie {
-  keys!: Table<CryptoKey, string>;
-  constructor(name: string) {
-    super(name);
-    this.version(1).stores({ keys: '' });
-  }
+/** The key database, once dexie's code is in. */
+async function openKeyDatabase(name: string): Promise<{ db: Dexie; keys: Table<CryptoKey, string> }> {
+  const DexieClass = await loadDexie();
+  const db = new DexieClass(name);
+  db.version(1).stores({ keys: '' });
+  return { db, keys: db.table('keys') };
 }
 
 export interface WebCryptoSecretBoxOptions {
@@ -33,13 +34,15 @@ export interface WebCryptoSecretBoxOptions {
 }
 
 export class WebCryptoSecretBox extends SecretBox {
-  private readonly db: KeyDatabase;
+  private readonly databaseName: string;
+  private database: ReturnType<typeof openKeyDatabase> | undefined;
+  private closed = false;
   private readonly subtle: SubtleCrypto;
   private keyPromise: Promise<CryptoKey> | undefined;
 
   constructor(options: WebCryptoSecretBoxOptions = {}) {
     super();
-    this.db = new KeyDatabase(options.databaseName ?? 'quorvel-secrets');
+    this.databaseName = options.databaseName ?? 'quorvel-secrets';
     this.subtle = options.subtle ?? globalThis.crypto.subtle;
   }
 
@@ -72,7 +75,21 @@ export class WebCryptoSecretBox extends SecretBox {
 
   /** Closes the key database (tests). */
   close(): void {
-    this.db.close();
+    this.closed = true;
+    void this.database?.then(({ db }) => db.close(), () => {});
+  }
+
+  private keyDatabase(): ReturnType<typeof openKeyDatabase> {
+    const current = (this.database ??= openKeyDatabase(this.databaseName).then((opened) => {
+      // Closed while dexie's code was on its way: the database ends closed all the same.
+      if (this.closed) opened.db.close();
+      return opened;
+    }));
+    // A failed fetch of the code is tried again at the next use.
+    current.catch(() => {
+      if (this.database === current) this.database = undefined;
+    });
+    return current;
   }
 
   private key(): Promise<CryptoKey> {
@@ -88,15 +105,16 @@ export class WebCryptoSecretBox extends SecretBox {
   }
 
   private async loadOrCreateKey(): Promise<CryptoKey> {
-    const stored = await this.db.keys.get(KEY_ID);
+    const { db, keys } = await this.keyDatabase();
+    const stored = await keys.get(KEY_ID);
     if (stored) return stored;
     const fresh = await this.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
     // Another tab may have stored a key meanwhile; the first one stored wins, so that nothing
     // sealed under it becomes unreadable.
-    return this.db.transaction('rw', this.db.keys, async () => {
-      const existing = await this.db.keys.get(KEY_ID);
+    return db.transaction('rw', keys, async () => {
+      const existing = await keys.get(KEY_ID);
       if (existing) return existing;
-      await this.db.keys.add(fresh, KEY_ID);
+      await keys.add(fresh, KEY_ID);
       return fresh;
     });
   }

@@ -3,7 +3,8 @@
  * dexie), or memory for tests. A store loads everything once when it opens and then writes its
  * batches here in call order, each in one transaction.
  */
-import Dexie, { type IndexableType, type IndexableTypeArrayReadonly } from 'dexie';
+import type { Dexie, IndexableType, IndexableTypeArrayReadonly } from 'dexie';
+import { loadDexie } from '../platform/load-dexie';
 import type { ModelEntity } from './model';
 import type { WriteBatch } from './write-batch';
 
@@ -50,30 +51,39 @@ export interface IdbFactories {
 }
 
 export class IdbPersistence implements StorePersistence {
-  private readonly db: Dexie;
+  /** Settles once dexie's code is in; every call waits on the same promise, so calls keep their order. */
+  private readonly opening: Promise<Dexie>;
+  private closed = false;
 
   constructor(
     name: string,
     private readonly tableNames: readonly string[],
     factories?: IdbFactories,
   ) {
-    this.db = new Dexie(name, factories ? { indexedDB: factories.indexedDB, IDBKeyRange: factories.IDBKeyRange } : {});
-    // Outbound keys: entity rows are the record bytes under their id.
-    this.db.version(1).stores(Object.fromEntries(tableNames.map((t) => [t, ''])));
+    this.opening = loadDexie().then((DexieClass) => {
+      const db = new DexieClass(name, factories ? { indexedDB: factories.indexedDB, IDBKeyRange: factories.IDBKeyRange } : {});
+      // Outbound keys: entity rows are the record bytes under their id.
+      db.version(1).stores(Object.fromEntries(tableNames.map((t) => [t, ''])));
+      // Closed while the code was still on its way: the database is made closed, as it would have been.
+      if (this.closed) db.close();
+      return db;
+    });
   }
 
   async load(): Promise<StoredTables> {
-    const tables = this.tableNames.map((t) => this.db.table(t));
-    const values = await this.db.transaction('r', tables, () => Promise.all(tables.map((t) => t.toArray())));
+    const db = await this.opening;
+    const tables = this.tableNames.map((t) => db.table(t));
+    const values = await db.transaction('r', tables, () => Promise.all(tables.map((t) => t.toArray())));
     return new Map(this.tableNames.map((name, i) => [name, values[i]]));
   }
 
   async write(batch: WriteBatch): Promise<void> {
     const names = [...batch.tables.keys()];
     if (names.length === 0) return;
-    await this.db.transaction('rw', names, async () => {
+    const db = await this.opening;
+    await db.transaction('rw', names, async () => {
       for (const [name, writes] of batch.tables) {
-        const table = this.db.table(name);
+        const table = db.table(name);
         if (writes.cleared) await table.clear();
         const deletes: IndexableType[] = [];
         const putKeys: IndexableType[] = [];
@@ -92,7 +102,8 @@ export class IdbPersistence implements StorePersistence {
   }
 
   close(): void {
-    this.db.close();
+    this.closed = true;
+    void this.opening.then((db) => db.close(), () => {});
   }
 }
 

@@ -17,13 +17,13 @@ import { clearBrowseContext } from '../../session/browse-context';
 import { MainPageTabs } from '../../account/main-page-tabs';
 import { lazyView } from '../../ui/lazy-view';
 import { DownloadsShortcut } from '../../transfer/downloads-shortcut';
-import { TransferPage } from '../../transfer/views/transfer-page';
-import { UploadListPage } from '../../transfer/views/upload-list-page';
 import { openDownloadedEntry } from './open-downloaded';
 
 // Tabs other than the first are fetched when first shown.
 const FileTab = lazyView(() => import('../../drive/file-tab/file-tab'), 'FileTab');
 const MeTab = lazyView(() => import('../../account/me/me-tab'), 'MeTab');
+const TransferPage = lazyView(() => import('../../transfer/views/transfer-page'), 'TransferPage');
+const UploadListPage = lazyView(() => import('../../transfer/views/upload-list-page'), 'UploadListPage');
 
 export function HomeTabPage() {
   const route = useRoute(RouteName.homeTab);
