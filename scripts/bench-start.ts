@@ -52,8 +52,13 @@ async function measureRound(browser: Browser): Promise<Round> {
     await page.goto(base + '/', { waitUntil: 'commit' });
     await page.locator('[data-route="/HomeTabPage"]').waitFor({ state: 'visible', timeout: 120_000 });
     const homeTabsMs = await page.evaluate(() => performance.now());
-    // The paint of the home tabs is the last candidate; a frame lets it be reported.
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50))));
+    // The largest paint may be a picture of the home tabs that is still loading: read it once
+    // every picture and font on screen is in and a frame later has been drawn.
+    await page.waitForFunction(() => [...document.images].every((img) => img.complete), undefined, { timeout: 60_000 });
+    await page.evaluate(async () => {
+      await document.fonts.ready;
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 50))));
+    });
     const { lcpMs, jsBytes, jsFiles } = await page.evaluate(() => {
       const scripts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((e) =>
         new URL(e.name).pathname.endsWith('.js'),
