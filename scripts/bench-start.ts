@@ -8,9 +8,10 @@
  *   npm run bench:start                         builds the app, starts the stand-in and measures
  *   npm run bench:start -- --rounds 7           more rounds (the median is reported)
  *   npm run bench:start -- --no-build           measure the build already in dist/
+ *   npm run bench:start -- --app DIR --no-build measure the build in DIR instead of dist/
  *   npm run bench:start -- --baseline DIR       also measure the build in DIR (say, one of main)
  *                                               in the same run, rounds taken in turn, and print
- *                                               each figure of dist/ as a ratio to DIR's
+ *                                               each figure as a ratio to DIR's
  */
 import { execSync } from 'node:child_process';
 import { serve } from '@hono/node-server';
@@ -29,6 +30,7 @@ interface Round {
 }
 
 const rounds = Number(argValue('--rounds') ?? 5);
+const appDir = argValue('--app') ?? 'dist';
 const baselineDir = argValue('--baseline');
 const THROTTLE = { cpu: 4, network: { rttMs: 150, downBps: 1_638_400, upBps: 750_000 } };
 
@@ -84,11 +86,11 @@ const FIGURES: readonly { label: string; unit: string; pick: (r: Round) => numbe
 ];
 
 async function main(): Promise<void> {
-  if (!process.argv.includes('--no-build')) execSync('npx vite build --logLevel error', { stdio: 'inherit' });
+  if (!process.argv.includes('--no-build')) execSync(`npx vite build --logLevel error --outDir ${JSON.stringify(appDir)}`, { stdio: 'inherit' });
   // One server; each round chooses which build it serves, so both builds meet the same machine load.
-  const builds = [{ name: 'dist', backend: createBackend({ appDir: 'dist' }) }];
-  if (baselineDir) builds.push({ name: baselineDir, backend: createBackend({ appDir: baselineDir }) });
-  let serving = builds[0].backend;
+  const builds = [createBackend({ appDir })];
+  if (baselineDir) builds.push(createBackend({ appDir: baselineDir }));
+  let serving = builds[0];
   const server = serve({ fetch: (req) => serving.app.fetch(req), port: DEV_PORT, hostname: '127.0.0.1' });
   const browser = await chromium.launch({ executablePath: systemChromium(), args: ['--disable-gpu', '--disable-quic', '--no-first-run'] });
   try {
@@ -97,12 +99,12 @@ async function main(): Promise<void> {
       for (let b = 0; b < builds.length; b++) {
         // Alternate which build goes first, so neither always meets a warmer machine.
         const which = (b + i) % builds.length;
-        serving = builds[which].backend;
+        serving = builds[which];
         results[which].push(await measureRound(browser));
       }
     }
     console.log(`Chromium ${browser.version()}, phone 412x915, CPU x4, 150 ms RTT, 1.6 Mbit/s down; median of ${rounds} cold loads`);
-    if (baselineDir) console.log(`${''.padEnd(30)}${'dist'.padStart(11)}${'baseline'.padStart(13)}${'ratio'.padStart(8)}`);
+    if (baselineDir) console.log(`${''.padEnd(30)}${'app'.padStart(11)}${'baseline'.padStart(13)}${'ratio'.padStart(8)}`);
     for (const f of FIGURES) {
       const value = median(results[0].map(f.pick));
       let line = `${f.label.padEnd(30)}${value.toFixed(f.unit === 'KiB' ? 1 : 0).padStart(7)} ${f.unit.padEnd(3)}`;
