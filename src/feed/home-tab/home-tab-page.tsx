@@ -18,12 +18,18 @@ import { MainPageTabs } from '../../account/main-page-tabs';
 import { lazyView } from '../../ui/lazy-view';
 import { DownloadsShortcut } from '../../transfer/downloads-shortcut';
 import { openDownloadedEntry } from './open-downloaded';
+import { unfinishedTransferCount } from './transfer-count';
 
 // Tabs other than the first are fetched when first shown.
 const FileTab = lazyView(() => import('../../drive/file-tab/file-tab'), 'FileTab');
 const MeTab = lazyView(() => import('../../account/me/me-tab'), 'MeTab');
 const TransferPage = lazyView(() => import('../../transfer/views/transfer-page'), 'TransferPage');
 const UploadListPage = lazyView(() => import('../../transfer/views/upload-list-page'), 'UploadListPage');
+
+function preloadTransferTab(): void {
+  void TransferPage.preload();
+  void UploadListPage.preload();
+}
 
 export function HomeTabPage() {
   const route = useRoute(RouteName.homeTab);
@@ -43,6 +49,20 @@ export function HomeTabPage() {
   // The page view's change notice: the shown page becomes the current tab.
   useEffect(
     () => reaction(() => controller.pageController.page, (page) => controller.setCurrentTab(page), { fireImmediately: true }),
+    [controller],
+  );
+
+  // The Transfer tab's code is fetched once a transfer is under way, so its "Check" opens the tab
+  // at once, before quick transfers have finished.
+  useEffect(
+    () =>
+      reaction(
+        () => unfinishedTransferCount() > 0,
+        (active) => {
+          if (active) preloadTransferTab();
+        },
+        { fireImmediately: true },
+      ),
     [controller],
   );
 
