@@ -1,10 +1,11 @@
 /**
- * `npm run torture -- --seed S --runs N [--max-size BYTES]`: the app in the system Chromium on a
- * persistent profile against the stand-in (in this process). Each run, drawn from its seed,
- * queues three downloads and three uploads, then faults, pauses and SIGKILLs of the browser
- * (started again on the same profile); at the end the faults are lifted, "Continue All" is
- * pressed on both lists and the queues must drain. Invariants are checked after every run; a
- * failing run prints its seed and steps. Run it inside the isolated network namespace.
+ * `npm run torture -- --seed S --runs N [--run K] [--max-size BYTES]`: the app in the system
+ * Chromium on a persistent profile against the stand-in (in this process). Each run, drawn from
+ * its seed, queues three downloads and three uploads, then faults, pauses and SIGKILLs of the
+ * browser (started again on the same profile), one of them with tasks paused across it; at the
+ * end the faults are lifted, "Continue All" is pressed on both lists and the queues must drain.
+ * Invariants are checked during and after every run; a failing run prints its seed, run and
+ * steps (`--run K` replays it alone). Run it inside the isolated network namespace.
  */
 import { serve } from '@hono/node-server';
 import { chromium, request as playwrightRequest, type Browser, type BrowserContext, type Page } from '@playwright/test';
@@ -509,12 +510,16 @@ function add(totals: RunFigures, f: RunFigures): void {
 async function main(): Promise<void> {
   const seed = Number(argValue('--seed') ?? 1);
   const runs = Number(argValue('--runs') ?? 1);
+  // `--run K` replays one run of the seed (runs count from 0).
+  const only = argValue('--run');
+  const first = only === undefined ? 0 : Number(only);
+  const last = only === undefined ? runs : first + 1;
   const maxSize = Number(argValue('--max-size') ?? Infinity);
   const backend = createBackend({ appDir: 'dist' });
   const server = serve({ fetch: backend.app.fetch, port: DEV_PORT, hostname: '127.0.0.1' });
   const totals: RunFigures & { runs: number; failed: number } = { runs: 0, failed: 0, corrupted: 0, duplicated: 0, lost: 0, kills: 0, faults: 0, bytesMoved: 0, tasksFinished: 0, resentBytes: 0, pausedAcrossRestarts: 0 };
   try {
-    for (let run = 0; run < runs; run++) {
+    for (let run = first; run < last; run++) {
       const plan = planRun(seed, run, maxSize);
       const log: string[] = [];
       const started = Date.now();
@@ -527,7 +532,7 @@ async function main(): Promise<void> {
         totals.runs++;
         totals.failed++;
         if (e instanceof RunFailure) add(totals, e.figures);
-        console.error(`run ${run + 1}/${runs} FAILED — replay with --seed ${seed} (run ${run})\n${describePlan(plan)}\nwhat happened:\n  ${log.join('\n  ')}\n${e instanceof Error ? e.message : String(e)}`);
+        console.error(`run ${run + 1}/${runs} FAILED — replay with --seed ${seed} --run ${run}\n${describePlan(plan)}\nwhat happened:\n  ${log.join('\n  ')}\n${e instanceof Error ? e.message : String(e)}`);
       }
     }
   } finally {
