@@ -27,6 +27,17 @@ export class UploadRequest extends RequestHandle {
     this.storageClient.cancel();
   }
 
+  /** Reports a finished upload; true when the backend took it (it refuses one whose object is not stored). */
+  async confirmFinished(apiId: string): Promise<boolean> {
+    try {
+      await postUploadStatus(this.client, apiId, true);
+      return true;
+    } catch (error) {
+      debugPrint(`upload not confirmed: ${error instanceof Error ? error.message : String(error)}`);
+      return false;
+    }
+  }
+
   /** Never fails: a lost report is printed and the caller goes on as if it had arrived. */
   async reportUploadStatus(apiId: string, finished: boolean): Promise<void> {
     try {

@@ -47,6 +47,8 @@ let manager: UploadManager;
 let storageRequests: StorageRequest[];
 /** Decides per storage request whether it fails before reaching the stand-in. */
 let interfere: (r: StorageRequest) => Error | undefined;
+/** Decides per storage request whether its answer is lost after the stand-in carried it out. */
+let loseAnswer: (r: StorageRequest) => boolean;
 
 beforeEach(async () => {
   await openTestDatabase();
@@ -56,6 +58,7 @@ beforeEach(async () => {
   registry.override(ImportFolder, folder);
   storageRequests = [];
   interfere = () => undefined;
+  loseAnswer = () => false;
   const inner = fetchTransport((url, init) => t.backend.fetch(url, init));
   registry.override(
     StorageTransportService,
@@ -63,7 +66,9 @@ beforeEach(async () => {
       storageRequests.push(r);
       const error = interfere(r);
       if (error) throw error;
-      return inner(r);
+      const answer = await inner(r);
+      if (loseAnswer(r)) throw new TransferHttpError('connection failed');
+      return answer;
     }),
   );
   manager = new UploadManager();
@@ -160,6 +165,22 @@ describe('resume', () => {
     await runAll(task);
     expect(storageRequests.map((r) => r.method)).toEqual(['POST']);
     expect(objects()).toHaveLength(1);
+  });
+
+  it('a complete carried out with its answer lost is confirmed by the backend at the next run; no part is sent again', async () => {
+    const bytes = content(2_516_583, 5);
+    const task = addTask('f.mp4', bytes);
+    loseAnswer = (r) => r.url.includes('uploadId=') && !r.url.includes('partNumber=');
+    await runAll(task);
+    expect(objects()).toHaveLength(1);
+    expect(stored(task).uploadStatusCode).toBe(networkFileStatusCode(S.error));
+    storageRequests = [];
+    loseAnswer = () => false;
+    await runAll(task);
+    expect(storageRequests.map((r) => r.method)).toEqual(['POST']);
+    expect(stored(task).uploadStatusCode).toBe(networkFileStatusCode(S.complete));
+    expect(objects().map((o) => o.md5Base64)).toEqual([md5(bytes)]);
+    expect([...uploadState(t.backend.state).registrations.values()].map((r) => r.status)).toEqual(['finished']);
   });
 
   it('an upload id the storage no longer knows is dropped with its ETags; the next run starts over and finishes', async () => {

@@ -259,6 +259,10 @@ async function uploadMultipart(
     await storage.completeMultipart(eTags, signature, uploadId);
     debugPrint('-------合并完成');
   } catch (error) {
+    // Every part acknowledged and the complete refused: an earlier complete may have gone
+    // through with its answer lost (the app killed, the connection cut). The backend knows
+    // whether the object is stored; only when it is not are the parts sent again.
+    if (answerStatusOf(error) === 404 && eTags.length === ranges.length && (await run.handle.confirmFinished(signature.apiId))) return;
     if (answerStatusOf(error) === 404) {
       // The storage no longer knows the upload id: the next run starts a new multipart upload
       // with the same credentials instead of failing on the dead id forever.
