@@ -527,12 +527,12 @@ async function main(): Promise<void> {
         const f = await runOnce(plan, backend, log);
         totals.runs++;
         add(totals, f);
-        console.log(`run ${run + 1}/${runs} (seed ${seed}) passed in ${Math.round((Date.now() - started) / 1000)} s: ${JSON.stringify(f)}`);
+        console.log(`run ${run + 1}/${Math.max(runs, last)} (seed ${seed}) passed in ${Math.round((Date.now() - started) / 1000)} s: ${JSON.stringify(f)}`);
       } catch (e) {
         totals.runs++;
         totals.failed++;
         if (e instanceof RunFailure) add(totals, e.figures);
-        console.error(`run ${run + 1}/${runs} FAILED — replay with --seed ${seed} --run ${run}\n${describePlan(plan)}\nwhat happened:\n  ${log.join('\n  ')}\n${e instanceof Error ? e.message : String(e)}`);
+        console.error(`run ${run + 1}/${Math.max(runs, last)} FAILED — replay with --seed ${seed} --run ${run}\n${describePlan(plan)}\nwhat happened:\n  ${log.join('\n  ')}\n${e instanceof Error ? e.message : String(e)}`);
       }
     }
   } finally {
