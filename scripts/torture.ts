@@ -123,6 +123,8 @@ interface RunFigures {
   resentBytes: number;
   /** Tasks paused before a kill and seen still paused, and not moving, after the restart. */
   pausedAcrossRestarts: number;
+  /** Bytes PUT under registrations the app abandoned when storage refused their credentials. */
+  sentUnderRefusedCredentials: number;
 }
 
 class RunFailure extends Error {
@@ -185,7 +187,7 @@ async function downloaded(page: Page, hash = true): Promise<Record<string, { siz
 }
 
 async function runOnce(plan: RunPlan, backend: ReturnType<typeof createBackend>, log: string[]): Promise<RunFigures> {
-  const figures: RunFigures = { corrupted: 0, duplicated: 0, lost: 0, kills: 0, faults: 0, bytesMoved: 0, tasksFinished: 0, resentBytes: 0, pausedAcrossRestarts: 0 };
+  const figures: RunFigures = { corrupted: 0, duplicated: 0, lost: 0, kills: 0, faults: 0, bytesMoved: 0, tasksFinished: 0, resentBytes: 0, pausedAcrossRestarts: 0, sentUnderRefusedCredentials: 0 };
   await fetch(`${BASE}/__control/reset`, { method: 'POST' });
   const work = mkdtempSync(join(tmpdir(), 'quorvel-torture-'));
   const profile = join(work, 'profile');
@@ -291,9 +293,16 @@ async function runOnce(plan: RunPlan, backend: ReturnType<typeof createBackend>,
     const puts = backend.state.requests.filter((r) => r.method === 'PUT' && r.host.includes('obs'));
     const putBytes = puts.reduce((n, r) => n + r.bodyLength, 0);
     for (const u of uploads) {
-      // Each upload on its own: at a kill every upload in flight may lose its part.
-      const keys = [...uploadState(backend.state).registrations.values()].filter((r) => r.title === u.name).map((r) => `/${r.fileKey}`);
-      const resent = Math.max(0, puts.filter((r) => keys.includes(r.path)).reduce((n, r) => n + r.bodyLength, 0) - u.size);
+      // Each upload on its own: at a kill every upload in flight may lose its part. Refused
+      // credentials are another matter: the app abandons that registration and starts anew under
+      // a new one, so what it sent under the abandoned one is counted apart.
+      const registrations = [...uploadState(backend.state).registrations.values()].filter((r) => r.title === u.name);
+      const sentTo = (status: 'finished' | 'abandoned') => {
+        const keys = registrations.filter((r) => r.status === status).map((r) => `/${r.fileKey}`);
+        return puts.filter((r) => keys.includes(r.path)).reduce((n, r) => n + r.bodyLength, 0);
+      };
+      const resent = Math.max(0, sentTo('finished') - u.size);
+      figures.sentUnderRefusedCredentials += sentTo('abandoned');
       const interruptions = run.interruptions + (run.pausedUploads.get(u.name) ?? 0);
       figures.resentBytes += resent;
       if (resent > Math.max(1, interruptions) * MAX_RESENT_PER_INTERRUPTION) {
@@ -501,7 +510,7 @@ async function perform(step: Step, run: RunContext): Promise<void> {
   }
 }
 
-const FIGURES = ['corrupted', 'duplicated', 'lost', 'kills', 'faults', 'bytesMoved', 'tasksFinished', 'resentBytes', 'pausedAcrossRestarts'] as const;
+const FIGURES = ['corrupted', 'duplicated', 'lost', 'kills', 'faults', 'bytesMoved', 'tasksFinished', 'resentBytes', 'pausedAcrossRestarts', 'sentUnderRefusedCredentials'] as const;
 
 function add(totals: RunFigures, f: RunFigures): void {
   for (const k of FIGURES) totals[k] += f[k];
@@ -517,7 +526,7 @@ async function main(): Promise<void> {
   const maxSize = Number(argValue('--max-size') ?? Infinity);
   const backend = createBackend({ appDir: 'dist' });
   const server = serve({ fetch: backend.app.fetch, port: DEV_PORT, hostname: '127.0.0.1' });
-  const totals: RunFigures & { runs: number; failed: number } = { runs: 0, failed: 0, corrupted: 0, duplicated: 0, lost: 0, kills: 0, faults: 0, bytesMoved: 0, tasksFinished: 0, resentBytes: 0, pausedAcrossRestarts: 0 };
+  const totals: RunFigures & { runs: number; failed: number } = { runs: 0, failed: 0, corrupted: 0, duplicated: 0, lost: 0, kills: 0, faults: 0, bytesMoved: 0, tasksFinished: 0, resentBytes: 0, pausedAcrossRestarts: 0, sentUnderRefusedCredentials: 0 };
   try {
     for (let run = first; run < last; run++) {
       const plan = planRun(seed, run, maxSize);
