@@ -50,7 +50,8 @@ test('on a folder page the "+" button goes while the selection bar is open, and 
   await dir.getByTestId('drive-row').first().getByTestId('row-tick').click();
   await expect(bar).toHaveCount(0);
   await expect(add).toHaveAttribute('data-scale', '1');
-  expect(await tapTarget(page, add)).toBe('directory-add-button');
+  // It grows back over 150 ms; once grown, a tap at its middle reaches it.
+  await expect.poll(() => tapTarget(page, add)).toBe('directory-add-button');
 });
 
 test('the full-width comma of the share message is drawn by a font that has it', async ({ page, context }) => {
