@@ -3,7 +3,7 @@
  * and the page's own selection bar, and the drive events that bring the folder up to date. Each
  * directory page on the stack has its own; it ends its subscriptions when its page goes.
  */
-import { action, makeObservable, observable, reaction, runInAction } from 'mobx';
+import { makeObservable, observable, reaction, runInAction } from 'mobx';
 import { UserStore } from '../../session/user-store';
 import { logError } from '../../base/logger';
 import { fetchUserFiles } from '../../api/endpoints/drive-list';
@@ -49,7 +49,7 @@ export class DirectoryController extends SelectionListController {
     this.paging = new PagedLoader((page) => fetchPage(this.email, this.dirId, page));
     // Any answer still on its way is dropped once the page has gone.
     this.register(() => this.paging.invalidate());
-    makeObservable<DirectoryController, 'refreshRows'>(this, { status: observable, refreshRows: action });
+    makeObservable(this, { status: observable });
   }
 
   /** The load-more footer of the page's list. */
@@ -140,7 +140,7 @@ export class DirectoryController extends SelectionListController {
   onEntryRenamed(renamed: DiskFile): void {
     const meta = retitleEntry(this.rows.map((row) => row.entry), renamed);
     if (!meta) return;
-    this.refreshRows();
+    this.redrawRows();
     if (meta.id > 0) {
       try {
         (this.rowsStore ? FileMetaRepository.of(this.rowsStore) : FileMetaRepository.instance).put(meta);
@@ -159,10 +159,5 @@ export class DirectoryController extends SelectionListController {
     runInAction(() => {
       if (this.status === PageStatus.loading) this.status = PageStatus.error;
     });
-  }
-
-  /** A new array of the same rows redraws the list. */
-  private refreshRows(): void {
-    this.rows = [...this.rows];
   }
 }

@@ -1,5 +1,5 @@
 /** Entry tests and the row record shared by the drive lists. */
-import { makeObservable, observable } from 'mobx';
+import { observable, type IObservableValue } from 'mobx';
 import type { DiskFile } from '../../store/entities/disk-file';
 import type { FileMeta } from '../../store/entities/file-meta';
 
@@ -8,9 +8,13 @@ export function isDirectoryEntry(entry: DiskFile): boolean {
   return entry.fileMeta.target?.fileType === 'DIRECTORY';
 }
 
-/** One row of a selectable list; `selected` is observable so a row redraws when ticked. */
+/**
+ * One row of a selectable list; `selected` is observable so a row redraws when ticked. The
+ * observable is made on first use: a 10,000-entry answer builds its rows without one each, and
+ * only the rows drawn or ticked ever get one.
+ */
 export class SelectableRow {
-  selected = false;
+  private tick: IObservableValue<boolean> | undefined;
 
   constructor(
     readonly entry: DiskFile,
@@ -18,8 +22,16 @@ export class SelectableRow {
     readonly isSectionHeader = false,
     /** The row came from a recommended channel; never in the drive lists. */
     readonly isRecommended = false,
-  ) {
-    makeObservable(this, { selected: observable });
+  ) {}
+
+  get selected(): boolean {
+    return (this.tick ??= observable.box(false)).get();
+  }
+
+  set selected(selected: boolean) {
+    // A row never read nor ticked is unticked and watched by no one: nothing to make or tell.
+    if (!this.tick && !selected) return;
+    (this.tick ??= observable.box(selected)).set(selected);
   }
 }
 

@@ -1,3 +1,4 @@
+import { reaction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { DiskFile } from '../../store/entities/disk-file';
 import { PageStatus } from '../../ui/page-state';
@@ -81,6 +82,21 @@ describe('File tab paging', () => {
     expect(ids(controller)).toEqual([...first, 'b-2', 'b-1', 'b-0']);
     expect(controller.page).toBe(1);
     expect(controller.refresh.state).toBe('noMore');
+  });
+
+  it('tells the rows\' watchers of each appended page, the rows before it kept as they were', async () => {
+    void controller.load();
+    await answerNext(page('a', 100));
+    const firstRows = controller.rows.slice();
+    const lengths: number[] = [];
+    const stop = reaction(() => controller.rows.length, (n) => lengths.push(n));
+    for (const tag of ['b', 'c']) {
+      void controller.loadMore();
+      await answerNext(page(tag, 100));
+    }
+    stop();
+    expect(lengths).toEqual([200, 300]);
+    expect(controller.rows.slice(0, 100).every((row, i) => row === firstRows[i])).toBe(true);
   });
 
   it('asks for a failed page again instead of skipping it', async () => {

@@ -11,8 +11,16 @@ import { showEntrySheet } from './entry-actions';
 import { withEntryOperations } from './entry-operations';
 
 export class FileListController extends withEntryOperations(DriveController) {
+  private rowList: readonly SelectableRow[] = [];
+
   /** The rows of the list; the list controllers hold their own, the home page none. */
-  rows: readonly SelectableRow[] = [];
+  get rows(): readonly SelectableRow[] {
+    return this.rowList;
+  }
+
+  set rows(rows: readonly SelectableRow[]) {
+    this.rowList = rows;
+  }
 
   /** The entry's action sheet; completes with true at once for Download, else with the action's result. */
   openFileActionSheet(entry: DiskFile, { deleteType = DeleteType.justUpload }: { deleteType?: DeleteType } = {}): Promise<boolean> {

@@ -3,7 +3,7 @@
  * directory page): the rows and their ticked count, the list's own bar with its Download, Share,
  * Delete and Rename, and the reactions and subscriptions that end with the list.
  */
-import { action, makeObservable, observable, observableRef, reaction } from 'mobx';
+import { action, createAtom, makeObservable, observable, reaction } from 'mobx';
 import type { DialogHandle } from '../../ui/dialog/dialog-layer';
 import { selectionCountEvents } from '../drive-events';
 import { showSelectionBar, type SelectionOwner } from '../sheets';
@@ -18,8 +18,12 @@ export interface SelectionBarOptions {
 }
 
 export abstract class SelectionListController extends FileListController implements SelectionOwner {
-  override rows: SelectableRow[] = [];
   selectedCount = 0;
+
+  // The rows grow in place, a page at a time, and the atom tells the watchers: a page is
+  // appended without copying the rows before it.
+  private rowArray: SelectableRow[] = [];
+  private readonly rowsAtom = createAtom('rows');
 
   private selectionBar: DialogHandle | undefined;
 
@@ -28,15 +32,23 @@ export abstract class SelectionListController extends FileListController impleme
     // Registered first, so it runs last: the list's bar closes after its watches have ended.
     this.register(() => this.closeSelectionBar());
     makeObservable<SelectionListController, 'replaceRows' | 'appendRows'>(this, {
-      // Held by reference: every change assigns a new array, so a 10,000-row page is not
-      // copied into an observable array.
-      rows: observableRef,
       selectedCount: observable,
       toggleRowSelection: action,
       clearSelection: action,
       replaceRows: action,
       appendRows: action,
     });
+  }
+
+  override get rows(): readonly SelectableRow[] {
+    this.rowsAtom.reportObserved();
+    return this.rowArray;
+  }
+
+  /** Takes the array as it is (no copy); the list owns it from then on. */
+  override set rows(rows: readonly SelectableRow[]) {
+    this.rowArray = rows as SelectableRow[];
+    this.rowsAtom.reportChanged();
   }
 
   /** The tick of a row. */
@@ -120,7 +132,14 @@ export abstract class SelectionListController extends FileListController impleme
   }
 
   protected appendRows(more: readonly SelectableRow[]): void {
-    this.rows = this.rows.concat(more);
+    if (more.length === 0) return;
+    for (const row of more) this.rowArray.push(row);
+    this.rowsAtom.reportChanged();
+  }
+
+  /** The same rows drawn again (a row's entry changed in place). */
+  protected redrawRows(): void {
+    this.rowsAtom.reportChanged();
   }
 
   private clearSelectionAndBar(): void {

@@ -14,6 +14,7 @@ import type { RefreshController } from './refresh-controller';
 
 export interface LoadMoreListProps<T> {
   controller: RefreshController;
+  /** Read by index each render: a list that grows in place shows its new items. */
   data: readonly T[];
   itemContent: (index: number, item: T) => ReactNode;
   computeItemKey?: (index: number, item: T) => Key;
@@ -96,10 +97,12 @@ export function LoadMoreList<T>({
   };
   return (
     <Virtuoso
-      data={data as T[]}
-      itemContent={itemContent}
+      // A count and a read by index, not the array: an array that grew in place is still the
+      // same array, and the list is told of its new length.
+      totalCount={data.length}
+      itemContent={(index) => itemContent(index, data[index])}
       // An explicit undefined would replace Virtuoso's default key function.
-      {...(computeItemKey ? { computeItemKey } : {})}
+      {...(computeItemKey ? { computeItemKey: (index: number) => computeItemKey(index, data[index]) } : {})}
       horizontalDirection={horizontal}
       {...(itemLength ? { fixedItemHeight: itemLength, initialItemCount: Math.min(screenful, data.length) } : {})}
       endReached={loadMore}
