@@ -6,7 +6,7 @@
 import type { ReactNode } from 'react';
 import { useAppStrings } from '../../l10n/strings-provider';
 import type { DiskFile } from '../../store/entities/disk-file';
-import { AppText, LabelThemeType } from '../../ui/views/app-text';
+import { LabelText, LabelThemeType } from '../../ui/views/app-text';
 import { SvgIcon } from '../../ui/views/svg-icon';
 import { IconTapArea } from '../../ui/views/tap-targets';
 import { FileThumbnail } from './file-thumbnail';
@@ -78,8 +78,8 @@ function RowFrame({ entry, kind, leading, detail, onTap, ...trailing }: RowProps
       >
         <div className="q-drive-row__leading">{leading}</div>
         <div className="q-drive-row__texts">
-          <AppText text={title} labelTheme={LabelThemeType.primary} maxLines={1} testId="row-title" />
-          <AppText text={detail} labelTheme={LabelThemeType.accent} maxLines={1} testId="row-detail" />
+          <LabelText text={title} labelTheme={LabelThemeType.primary} maxLines={1} testId="row-title" />
+          <LabelText text={detail} labelTheme={LabelThemeType.accent} maxLines={1} testId="row-detail" />
         </div>
       </div>
       <TrailingMark title={title} {...trailing} />

@@ -10,6 +10,7 @@ import { ThumbnailPlaceholder } from '../../ui/views/placeholders';
 import type { ImageFit } from '../../ui/views/svg-icon';
 import { loadLocalMediaPath } from './local-media';
 import { isImageFile } from './row-texts';
+import './drive-rows.css';
 
 export interface FileThumbnailProps {
   entry: DiskFile;
@@ -21,11 +22,22 @@ export interface FileThumbnailProps {
   placeholder?: ReactNode;
 }
 
-export function FileThumbnail({ entry, radius = 2, width = 48, height = 48, fit = 'cover', placeholder }: FileThumbnailProps) {
+const ROW_SIZE = 48;
+const ROW_RADIUS = 2;
+
+export function FileThumbnail({ entry, radius = ROW_RADIUS, width = ROW_SIZE, height = ROW_SIZE, fit = 'cover', placeholder }: FileThumbnailProps) {
   const fallback = placeholder ?? <ThumbnailPlaceholder isImage={isImageFile(entry)} />;
   const address = entry.metaThumbnail;
+  // A row's picture (the common size) is styled by its class alone; other sizes set theirs.
+  const rowSized = width === ROW_SIZE && height === ROW_SIZE;
+  const size = rowSized ? undefined : { width, height };
   const clip = (child: ReactNode, source: string) => (
-    <div data-testid="file-thumbnail" data-source={source} style={{ width, height, borderRadius: circularRadius(radius), overflow: 'hidden', flexShrink: 0 }}>
+    <div
+      className={rowSized ? 'q-thumbnail q-thumbnail--row' : 'q-thumbnail'}
+      data-testid="file-thumbnail"
+      data-source={source}
+      style={size || radius !== ROW_RADIUS ? { ...size, borderRadius: circularRadius(radius) } : undefined}
+    >
       {child}
     </div>
   );
@@ -33,7 +45,7 @@ export function FileThumbnail({ entry, radius = 2, width = 48, height = 48, fit 
   if (!entry.thumbnailByte || entry.thumbnailByte.length === 0) {
     if (isImageFile(entry)) return clip(<LocalImageThumbnail entry={entry} fit={fit} placeholder={fallback} />, 'local');
     return (
-      <div data-testid="file-thumbnail" data-source="placeholder" style={{ width, height, flexShrink: 0 }}>
+      <div className={rowSized ? 'q-thumbnail-box q-thumbnail--row' : 'q-thumbnail-box'} data-testid="file-thumbnail" data-source="placeholder" style={size}>
         {fallback}
       </div>
     );
@@ -44,7 +56,7 @@ export function FileThumbnail({ entry, radius = 2, width = 48, height = 48, fit 
 function PictureOrPlaceholder({ url, fit, placeholder }: { url: string | undefined; fit: ImageFit; placeholder: ReactNode }) {
   const [failed, setFailed] = useState(false);
   if (!url || failed) return <>{placeholder}</>;
-  return <img src={url} alt="" draggable={false} onError={() => setFailed(true)} style={{ width: '100%', height: '100%', objectFit: fit, display: 'block' }} />;
+  return <img className="q-thumbnail__picture" src={url} alt="" draggable={false} onError={() => setFailed(true)} style={fit === 'cover' ? undefined : { objectFit: fit }} />;
 }
 
 function BytesImage({ bytes, fit, placeholder }: { bytes: Uint8Array; fit: ImageFit; placeholder: ReactNode }) {
@@ -59,8 +71,10 @@ export function LocalImageThumbnail({ entry, fit = 'cover', placeholder }: { ent
   const relativePath = entry.fileMeta.target?.localRelativePath ?? null;
   const [path, setPath] = useState<string | undefined>(undefined);
   useEffect(() => {
-    let shown = true;
     setPath(undefined);
+    // Most pictures in a long list have no imported copy: nothing to look up.
+    if (!relativePath) return;
+    let shown = true;
     void loadLocalMediaPath(entry).then((resolved) => {
       if (shown) setPath(resolved);
     });

@@ -55,6 +55,55 @@ export function appTextStyle(base: TextStyle, props: Omit<AppTextProps, 'text' |
   return css;
 }
 
+// Properties whose bare numbers are lengths in CSS text (the others, such as a weight, stay bare).
+const PIXEL_PROPERTIES = new Set(['fontSize', 'minWidth']);
+
+function cssText(css: CSSProperties): string {
+  return Object.entries(css)
+    .filter(([, value]) => value !== undefined)
+    .map(([key, value]) => {
+      const name = key.replace(/^Webkit/, '-webkit-').replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
+      return `${name}: ${typeof value === 'number' && value !== 0 && PIXEL_PROPERTIES.has(key) ? `${value}px` : String(value)}`;
+    })
+    .join('; ');
+}
+
+const labelClasses = new WeakMap<AppTheme, Map<string, string>>();
+let labelSheet: CSSStyleSheet | null = null;
+let labelClassCount = 0;
+
+/**
+ * A class holding what `AppText` would set inline for a label style and a line limit: made once
+ * per theme and combination, so a view drawn in great numbers sets no style of its own.
+ */
+export function labelClassName(theme: AppTheme, labelTheme: LabelThemeType, maxLines?: number): string {
+  let classes = labelClasses.get(theme);
+  if (!classes) labelClasses.set(theme, (classes = new Map()));
+  const key = `${labelTheme}/${maxLines ?? ''}`;
+  let name = classes.get(key);
+  if (!name) {
+    name = `q-label-${++labelClassCount}`;
+    if (!labelSheet) {
+      const element = document.createElement('style');
+      document.head.appendChild(element);
+      labelSheet = element.sheet;
+    }
+    labelSheet?.insertRule(`.${name} { ${cssText(appTextStyle(labelStyle(theme, labelTheme), { maxLines }))} }`, labelSheet.cssRules.length);
+    classes.set(key, name);
+  }
+  return name;
+}
+
+/** `AppText` in a label style of the theme, styled by a class: for the texts of list rows. */
+export function LabelText({ text, labelTheme, maxLines, testId }: { text: ReactNode; labelTheme: LabelThemeType; maxLines?: number; testId?: string }) {
+  const theme = useAppTheme();
+  return (
+    <div className={labelClassName(theme, labelTheme, maxLines)} data-testid={testId}>
+      {text}
+    </div>
+  );
+}
+
 export function AppText({ text, labelTheme, style, testId, headingLevel, ...rest }: AppTextProps) {
   const theme = useAppTheme();
   const css = appTextStyle(labelStyle(theme, labelTheme), rest);

@@ -2,6 +2,7 @@
 import type { CSSProperties } from 'react';
 import { assetUrl } from '../assets';
 import { logError } from '../../base/logger';
+import '../ui-kit.css';
 
 export type ImageFit = 'none' | 'contain' | 'cover' | 'fill';
 
@@ -30,16 +31,8 @@ export function SvgIcon({ path, width, height, size, fit, style, testId }: SvgIc
     }
     return <span style={{ display: 'inline-block', width: w, height: h, flexShrink: 0 }} data-testid={testId} />;
   }
-  return (
-    <img
-      src={url}
-      width={w}
-      height={h}
-      alt=""
-      draggable={false}
-      data-testid={testId}
-      data-asset={path}
-      style={{ display: 'block', flexShrink: 0, objectFit: fit ?? (w !== undefined || h !== undefined ? 'contain' : undefined), ...style }}
-    />
-  );
+  const objectFit = fit ?? (w !== undefined || h !== undefined ? 'contain' : undefined);
+  // The fixed part is a class: an icon of a list row sets no style of its own.
+  const own = objectFit || style ? { objectFit, ...style } : undefined;
+  return <img className="q-icon" src={url} width={w} height={h} alt="" draggable={false} data-testid={testId} data-asset={path} style={own} />;
 }

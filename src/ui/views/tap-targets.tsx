@@ -11,11 +11,11 @@ interface TapProps {
   checked?: boolean;
 }
 
-function Tap({ onTap, testId, ariaLabel, checked, style, children }: TapProps & { style: CSSProperties; children: ReactNode }) {
+function Tap({ onTap, testId, ariaLabel, checked, style, className, children }: TapProps & { style: CSSProperties; className?: string; children: ReactNode }) {
   return (
     <button
       type="button"
-      className="q-tap"
+      className={className ? `q-tap ${className}` : 'q-tap'}
       style={style}
       data-testid={testId}
       aria-label={ariaLabel}
@@ -35,7 +35,7 @@ function Tap({ onTap, testId, ariaLabel, checked, style, children }: TapProps & 
 /** The child in a transparent padded box; a tap anywhere in it runs the action. */
 export function IconTapArea({ children, padding = 4, ...tap }: TapProps & { children: ReactNode; padding?: CSSProperties['padding'] }) {
   return (
-    <Tap {...tap} style={{ padding, flexShrink: 0 }}>
+    <Tap {...tap} className="q-tap--icon" style={{ padding }}>
       {children}
     </Tap>
   );

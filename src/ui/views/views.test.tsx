@@ -6,7 +6,7 @@ import { ProgressBar, progressShares } from './progress-bar';
 import { VideoCard } from './video-card';
 import { RefreshController } from './refresh-controller';
 import { LoadMoreFooter } from './load-more-list';
-import { AppText, LabelThemeType } from './app-text';
+import { AppText, LabelText, LabelThemeType } from './app-text';
 import { NoNetworkView, UploadEmptyView } from './state-views';
 
 afterEach(cleanup);
@@ -88,6 +88,23 @@ describe('AppText', () => {
     expect([t1.fontSize, t1.fontWeight, t1.color, t1.overflow]).toEqual(['12px', '400', '#595959', '']);
     expect([t2.fontSize, t2.fontWeight, t2.textOverflow, t2.whiteSpace]).toEqual(['17px', '500', 'ellipsis', 'nowrap']);
     expect(t3.overflow).toBe('hidden');
+  });
+});
+
+describe('LabelText', () => {
+  const shown = ['font-family', 'font-size', 'font-weight', 'color', 'margin-top', 'overflow-wrap', 'min-width', 'white-space', 'overflow', 'text-overflow', 'display', '-webkit-line-clamp'];
+  it.each([
+    [LabelThemeType.primary, 1],
+    [LabelThemeType.accent, 1],
+    [LabelThemeType.accent, 2],
+    [LabelThemeType.primary, undefined],
+  ])('draws a %s label of %s lines as AppText does, from a class', (labelTheme, maxLines) => {
+    render(<AppText text="a" labelTheme={labelTheme} maxLines={maxLines} testId="inline" />);
+    render(<LabelText text="a" labelTheme={labelTheme} maxLines={maxLines} testId="classed" />);
+    const [inline, classed] = ['inline', 'classed'].map((id) => getComputedStyle(screen.getByTestId(id)));
+    expect(screen.getByTestId('classed').getAttribute('style')).toBeNull();
+    expect(shown.map((p) => [p, classed.getPropertyValue(p)])).toEqual(shown.map((p) => [p, inline.getPropertyValue(p)]));
+    expect(classed.getPropertyValue('font-size')).not.toBe('');
   });
 });
 
