@@ -1,10 +1,12 @@
 /**
  * axe-core on the app's screens as a person reaches them: the home tabs signed out and in, the
  * login page, the File tab with its sort sheet, a folder with its add sheet, the new-folder
- * editor, the selection bar and its delete confirmation, the Me tab.
+ * editor, the selection bar and its delete confirmation, the Me tab and the account-deletion
+ * page. Each screen's texts are also drawn from loaded faces of their own weights.
  */
 import { expect, test } from './fixtures';
 import { expectAccessible } from './axe';
+import { expectOwnFontFaces } from './fonts';
 import { fileTab, launch, loginPage, rowNamed, settled, signInThroughChooser, topRoute } from './drive-support';
 import type { Page } from '@playwright/test';
 
@@ -15,6 +17,7 @@ test.beforeEach(async ({ request }) => {
 async function check(page: Page, screen: string): Promise<void> {
   await settled(page);
   await expectAccessible(page, screen);
+  await expectOwnFontFaces(page, screen);
 }
 
 test('every screen of a first visit is accessible', async ({ page }) => {
@@ -64,4 +67,12 @@ test('every screen of a first visit is accessible', async ({ page }) => {
   await page.getByTestId('tab-me').click();
   await expect(page.getByTestId('me-tab')).toBeVisible();
   await check(page, 'Me tab');
+  // The tab draws no title: its heading is there for assistive technology alone.
+  const heading = page.getByRole('heading', { level: 1, name: 'Me' });
+  await expect(heading).toHaveCount(1);
+  expect(await heading.boundingBox()).toMatchObject({ width: 1, height: 1 });
+
+  await page.getByTestId('me-delete-account').click();
+  await expect(page.locator('[data-route="/CancelAccountPage"]')).toBeVisible();
+  await check(page, 'account-deletion page');
 });

@@ -14,6 +14,7 @@ export const PRESCRIBED_LOW_CONTRAST: readonly { fg: string; bg: string; where: 
   { fg: '#cdcdcd', bg: '#f9f9f9', where: "the text-input dialog's character counter" },
   { fg: '#f53f3f', bg: '#fef0f0', where: "the Me tab's red sign-out label on its pink button" },
   { fg: '#8a8a8a', bg: '#ffffff', where: "a channel's video tab label that is not shown, at 50 % opacity" },
+  { fg: '#808080', bg: '#ffffff', where: "the account-deletion page's risk paragraphs, black at 50 % opacity" },
 ];
 
 interface ContrastData {

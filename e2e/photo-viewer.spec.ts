@@ -4,7 +4,8 @@
  */
 import { type Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { fileTab, launch, rowNamed, rowTitles, signInAndOpenFileTab, topRoute } from './drive-support';
+import { fileTab, launch, rowNamed, rowTitles, settled, signInAndOpenFileTab, topRoute } from './drive-support';
+import { expectAccessible } from './axe';
 
 test.beforeEach(async ({ request }) => {
   await request.post('/__control/reset');
@@ -46,6 +47,8 @@ test('forward, back, forward and swipes past both ends page the viewer and never
     expect((await scales()).every((s) => s === '1')).toBe(true);
   };
   await at(0);
+  await settled(page);
+  await expectAccessible(page, 'photo viewer');
 
   await back(page); // past the first picture: stays
   await at(0);

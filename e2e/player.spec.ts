@@ -11,6 +11,7 @@ import { expect, test } from './fixtures';
 import { fileTab, launch, rowNamed, settled, signInAndOpenFileTab, topRoute } from './drive-support';
 import { localSize } from './download-folder';
 import { enterChannel, openFirstChannel, partnerChannel, scrollChannelToEnd } from './feed-support';
+import { expectAccessible } from './axe';
 
 const SHOTS = 'test-results/player';
 const UPLOAD_PERIOD_MS = 10_000;
@@ -77,6 +78,7 @@ test('a video from the File tab plays with its controls, gestures, speed, play l
   await expect(page.getByTestId('player-play-pause')).toHaveAttribute('aria-label', 'play');
   await settled(page);
   await page.screenshot({ path: `${SHOTS}/portrait-paused.png` });
+  await expectAccessible(page, 'player, portrait');
 
   // A tap hides the controls and another shows them; paused, the hide timer leaves them.
   await expect(controls(page)).toHaveAttribute('data-shown', 'true');
@@ -158,6 +160,7 @@ test('a video from the File tab plays with its controls, gestures, speed, play l
   await expect(panel.locator('[data-testid=playlist-item][data-current=true]')).toContainText('bouncing-ball.webm');
   await settled(page);
   await page.screenshot({ path: `${SHOTS}/portrait-playlist.png` });
+  await expectAccessible(page, 'player with its play list');
   await panel.locator('[data-testid=playlist-item]', { hasText: 'color-bars.webm' }).click();
   await expect(panel.locator('[data-testid=playlist-item][data-current=true]')).toContainText('color-bars.webm');
   // A tap beside the list closes it and brings the controls back.

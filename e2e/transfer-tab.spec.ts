@@ -7,6 +7,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { fileTab, launch, rowNamed, settled, signInAndOpenFileTab, toasts, topRoute } from './drive-support';
 import { localSize } from './download-folder';
+import { expectAccessible } from './axe';
 
 const SHOTS = 'test-results/transfer';
 const SIZE = 1024 * 1024;
@@ -50,6 +51,7 @@ test('four downloads: three run and one waits; pause, continue, delete, retry; t
   await expect(page.getByTestId('suspend-all')).toBeVisible();
   await settled(page);
   await page.screenshot({ path: `${SHOTS}/in-progress.png` });
+  await expectAccessible(page, 'download list with tasks');
 
   // Pause one: the waiting one takes its place.
   await taskRow(page, 'alpha.mp4').getByTestId('row-action').click();
@@ -85,6 +87,7 @@ test('four downloads: three run and one waits; pause, continue, delete, retry; t
   await expect(page.getByTestId('completed-download-row')).toHaveCount(3);
   await settled(page);
   await page.screenshot({ path: `${SHOTS}/completed.png` });
+  await expectAccessible(page, 'finished downloads');
   await page.locator('[data-testid=completed-download-row][data-title="bravo.mp4"] [data-testid=completed-row-body]').click();
   await expect(topRoute(page)).toHaveAttribute('data-route', '/MediaPlayerPage');
 });

@@ -12,6 +12,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { fileTab, launch, rowNamed, settled, signInAndOpenFileTab, toasts, topRoute } from './drive-support';
 import { asVideo } from './support/video-file';
+import { expectAccessible } from './axe';
 
 const SHOTS = 'test-results/uploads';
 const media = (name: string) => fileURLToPath(new URL(`../dev-backend/fixtures/media/${name}`, import.meta.url));
@@ -72,6 +73,7 @@ test('two pictures and a 9 MiB video go up from a folder; pause, continue, delet
   await expect(page.getByTestId('suspend-all')).toBeVisible();
   await settled(page);
   await page.screenshot({ path: `${SHOTS}/in-progress.png` });
+  await expectAccessible(page, 'upload list with tasks');
 
   // Pause the video, then continue it.
   await clip.getByTestId('row-action').click();
@@ -116,6 +118,7 @@ test('two pictures and a 9 MiB video go up from a folder; pause, continue, delet
   await expect(uploadRow(page, 'sunrise.png').getByTestId('row-status')).toHaveText('Upload failed');
   await settled(page);
   await page.screenshot({ path: `${SHOTS}/duplicate.png` });
+  await expectAccessible(page, 'upload list with a failed task');
 });
 
 test('a picture and a video imported from the home page go up into the drive root and show under "Recently upload"', async ({ page, request }) => {

@@ -2,6 +2,8 @@
  * "/CancelAccountPage": the risks of deleting the account, the confirmation row and the
  * "Delete account" button. The page holds its own controller (not registered).
  */
+// The title's heavy italic is drawn on this page alone: its face comes with the page.
+import '@fontsource/noto-sans/900-italic.css';
 import { observer } from 'mobx-react-lite';
 import { useAppStrings } from '../../l10n/strings-provider';
 import { assetUrl } from '../../ui/assets';

@@ -18,6 +18,7 @@ import { SvgIcon } from '../../ui/views/svg-icon';
 import { openFeedbackMail, openPrivacyPage, openTermsPage } from '../legal-pages';
 import { UserStore } from '../../session/user-store';
 import { MeTabController } from './me-tab-controller';
+import '../../ui/ui-kit.css';
 
 export function MeTab() {
   const controller = usePageController(() => new MeTabController(), { register: MeTabController });
@@ -28,6 +29,7 @@ export function MeTab() {
 const SIGN_OUT_RED = argb(0xfff53f3f);
 
 export const MeTabView = observer(function MeTabView({ controller }: { controller: MeTabController }) {
+  const strings = useAppStrings();
   const background = assetUrl('resource/images/s_me_bg.png');
   return (
     <div
@@ -45,6 +47,10 @@ export const MeTabView = observer(function MeTabView({ controller }: { controlle
       }}
     >
       <div style={{ height: 44, flexShrink: 0, display: 'flex', alignItems: 'center', padding: 'env(safe-area-inset-top) 16px 0' }}>
+        {/* The tab shows no title of its own; its heading is for assistive technology. */}
+        <h1 className="q-visually-hidden" data-testid="me-heading">
+          {strings.me}
+        </h1>
         <button
           type="button"
           className="q-tap"

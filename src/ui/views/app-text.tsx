@@ -84,11 +84,11 @@ export function labelClassName(theme: AppTheme, labelTheme: LabelThemeType, maxL
   if (!name) {
     name = `q-label-${++labelClassCount}`;
     if (!labelSheet) {
-      const element = document.createElement('style');
-      document.head.appendChild(element);
-      labelSheet = element.sheet;
+      // A sheet made in script, not a style element: the content security policy allows it.
+      labelSheet = new CSSStyleSheet();
+      document.adoptedStyleSheets = [...document.adoptedStyleSheets, labelSheet];
     }
-    labelSheet?.insertRule(`.${name} { ${cssText(appTextStyle(labelStyle(theme, labelTheme), { maxLines }))} }`, labelSheet.cssRules.length);
+    labelSheet.insertRule(`.${name} { ${cssText(appTextStyle(labelStyle(theme, labelTheme), { maxLines }))} }`, labelSheet.cssRules.length);
     classes.set(key, name);
   }
   return name;
