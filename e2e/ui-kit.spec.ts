@@ -42,6 +42,18 @@ test('every section of the gallery draws, with every picture loaded', async ({ p
     (imgs as HTMLImageElement[]).filter((img) => !img.complete || img.naturalWidth === 0).map((img) => img.dataset.asset),
   );
   expect(broken).toEqual([]);
+  // Pictures drawn as a box's background (the placeholders) load as well.
+  const backgrounds = await page.locator('span[data-asset]').evaluateAll((boxes) =>
+    Promise.all(
+      (boxes as HTMLElement[]).map(async (box) => {
+        const url = /url\("?(.*?)"?\)/.exec(getComputedStyle(box).backgroundImage)?.[1];
+        const picture = new Image();
+        const loaded = url ? await new Promise<boolean>((done) => ((picture.onload = () => done(picture.naturalWidth > 0)), (picture.onerror = () => done(false)), (picture.src = url))) : false;
+        return `${box.dataset.asset}: ${loaded ? 'loaded' : 'broken'}`;
+      }),
+    ),
+  );
+  expect(backgrounds).toEqual(['resource/svg/s_image_placeholder.svg: loaded', 'resource/svg/s_video_placeholder.svg: loaded']);
   // The one-line text is cut with an ellipsis, not wrapped.
   const oneLine = await page.getByTestId('one-line-text').evaluate((el) => ({ height: el.clientHeight, overflows: el.scrollWidth > el.clientWidth }));
   expect(oneLine.overflows).toBe(true);

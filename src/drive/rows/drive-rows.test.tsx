@@ -18,7 +18,7 @@ describe('trailing mark', () => {
     const onTick = vi.fn();
     render(<FileRow entry={fakeDiskFile()} checkMode selected hideMenu={false} onTap={onTap} onTick={onTick} onMenu={vi.fn()} />);
     expect(screen.queryByTestId('row-menu')).toBeNull();
-    expect(screen.getByTestId('row-tick').querySelector('img')?.getAttribute('data-asset')).toBe('resource/svg/s_radio_check.svg');
+    expect(screen.getByTestId('row-tick').querySelector('[data-asset]')?.getAttribute('data-asset')).toBe('resource/svg/s_radio_check.svg');
     fireEvent.click(screen.getByTestId('row-tick'));
     expect(onTick).toHaveBeenCalledTimes(1);
     expect(onTap).not.toHaveBeenCalled();

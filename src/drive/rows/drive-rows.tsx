@@ -1,13 +1,14 @@
 /**
  * The rows of every drive list: a folder as `FolderRow`, a file as `FileRow`. Each is one tap
  * target 72 high: the leading picture, the name over the detail line, and a trailing mark that
- * is the tick (check mode), the menu icon, or nothing.
+ * is the tick (check mode), the menu icon, or nothing. The icons are `ListPicture`s (drawn at
+ * their pictures' own sizes), so a long list scrolls without an image element per icon.
  */
 import type { ReactNode } from 'react';
 import { useAppStrings } from '../../l10n/strings-provider';
 import type { DiskFile } from '../../store/entities/disk-file';
 import { LabelText, LabelThemeType } from '../../ui/views/app-text';
-import { SvgIcon } from '../../ui/views/svg-icon';
+import { ListPicture, SvgIcon } from '../../ui/views/svg-icon';
 import { IconTapArea } from '../../ui/views/tap-targets';
 import { FileThumbnail } from './file-thumbnail';
 import { fileDetailText, folderDetailText, isBlockedEntry, rowTitle } from './row-texts';
@@ -47,7 +48,7 @@ export function FolderRow(props: FolderRowProps) {
   const leading = isBlockedEntry(entry) ? (
     <SvgIcon path="resource/images/s_directory_disable.png" width={48} height={48} testId="row-blocked" />
   ) : (
-    <SvgIcon path="resource/svg/s_folder.svg" testId="row-folder-icon" />
+    <ListPicture path="resource/svg/s_folder.svg" width={48} height={48} testId="row-folder-icon" />
   );
   const detail = folderDetailText(entry, props.showVideoCount ?? false, (n) => strings.videosCount(n));
   return <RowFrame {...props} kind="folder" leading={leading} detail={detail} />;
@@ -92,14 +93,14 @@ function TrailingMark({ title, checkMode, selected, hideTrailing, hideMenu, onMe
   if (checkMode) {
     return (
       <IconTapArea padding={10} onTap={onTick} testId="row-tick" ariaLabel={title} checked={selected ?? false}>
-        <SvgIcon path={selected ? 'resource/svg/s_radio_check.svg' : 'resource/svg/s_radio_uncheck.svg'} />
+        <ListPicture path={selected ? 'resource/svg/s_radio_check.svg' : 'resource/svg/s_radio_uncheck.svg'} width={20} height={20} />
       </IconTapArea>
     );
   }
   if (hideMenu) return null;
   return (
     <IconTapArea onTap={onMenu} testId="row-menu" ariaLabel={`${title}: more`}>
-      <SvgIcon path="resource/svg/s_more.svg" />
+      <ListPicture path="resource/svg/s_more.svg" width={24} height={24} />
     </IconTapArea>
   );
 }

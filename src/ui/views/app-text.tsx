@@ -2,6 +2,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import '../app-font';
 import { fontStack, useAppTheme, type AppTheme, type Color, type TextStyle } from '../theme';
+import { sharedClass } from './style-rules';
 
 export enum LabelThemeType {
   primary = 'primary',
@@ -68,30 +69,18 @@ function cssText(css: CSSProperties): string {
     .join('; ');
 }
 
-const labelClasses = new WeakMap<AppTheme, Map<string, string>>();
-let labelSheet: CSSStyleSheet | null = null;
-let labelClassCount = 0;
+/** Themes told apart in class keys (one theme object, in practice). */
+const themeKeys = new WeakMap<AppTheme, number>();
+let themeCount = 0;
 
 /**
  * A class holding what `AppText` would set inline for a label style and a line limit: made once
  * per theme and combination, so a view drawn in great numbers sets no style of its own.
  */
 export function labelClassName(theme: AppTheme, labelTheme: LabelThemeType, maxLines?: number): string {
-  let classes = labelClasses.get(theme);
-  if (!classes) labelClasses.set(theme, (classes = new Map()));
-  const key = `${labelTheme}/${maxLines ?? ''}`;
-  let name = classes.get(key);
-  if (!name) {
-    name = `q-label-${++labelClassCount}`;
-    if (!labelSheet) {
-      // A sheet made in script, not a style element: the content security policy allows it.
-      labelSheet = new CSSStyleSheet();
-      document.adoptedStyleSheets = [...document.adoptedStyleSheets, labelSheet];
-    }
-    labelSheet.insertRule(`.${name} { ${cssText(appTextStyle(labelStyle(theme, labelTheme), { maxLines }))} }`, labelSheet.cssRules.length);
-    classes.set(key, name);
-  }
-  return name;
+  let themeKey = themeKeys.get(theme);
+  if (themeKey === undefined) themeKeys.set(theme, (themeKey = themeCount++));
+  return sharedClass('q-label', `${themeKey}/${labelTheme}/${maxLines ?? ''}`, () => cssText(appTextStyle(labelStyle(theme, labelTheme), { maxLines })));
 }
 
 /** `AppText` in a label style of the theme, styled by a class: for the texts of list rows. */

@@ -1,5 +1,5 @@
 /** The placeholder pictures of thumbnails and network images. */
-import { SvgIcon } from './svg-icon';
+import { ListPicture, SvgIcon } from './svg-icon';
 
 export const AVATAR_PLACEHOLDER = 'resource/svg/s_avatar_placeholder.svg';
 
@@ -11,7 +11,8 @@ export function LandscapeVideoPlaceholder() {
 /** A file's placeholder: the picture one for a picture file, else the video one; fitted into its box. */
 export function ThumbnailPlaceholder({ isImage }: { isImage: boolean }) {
   return (
-    <SvgIcon
+    // Shown down whole lists of rows: a shared background, not an image element each.
+    <ListPicture
       path={isImage ? 'resource/svg/s_image_placeholder.svg' : 'resource/svg/s_video_placeholder.svg'}
       width="100%"
       height="100%"

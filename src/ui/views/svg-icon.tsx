@@ -2,6 +2,7 @@
 import type { CSSProperties } from 'react';
 import { assetUrl } from '../assets';
 import { logError } from '../../base/logger';
+import { sharedClass } from './style-rules';
 import '../ui-kit.css';
 
 export type ImageFit = 'none' | 'contain' | 'cover' | 'fill';
@@ -35,4 +36,31 @@ export function SvgIcon({ path, width, height, size, fit, style, testId }: SvgIc
   // The fixed part is a class: an icon of a list row sets no style of its own.
   const own = objectFit || style ? { objectFit, ...style } : undefined;
   return <img className="q-icon" src={url} width={w} height={h} alt="" draggable={false} data-testid={testId} data-asset={path} style={own} />;
+}
+
+export interface ListPictureProps {
+  path: string;
+  width: number | string;
+  height: number | string;
+  fit?: ImageFit;
+  testId?: string;
+}
+
+const BACKGROUND_SIZE: Record<ImageFit, string> = { contain: 'contain', cover: 'cover', fill: '100% 100%', none: 'auto' };
+
+/**
+ * A picture of resource/ as the background of a box of the given size, from a class shared by
+ * every box of that picture: for the icons repeated down a long list, where an image element
+ * each costs a load and a paint of its own. Decorative, as `SvgIcon` is.
+ */
+export function ListPicture({ path, width, height, fit = 'contain', testId }: ListPictureProps) {
+  const url = assetUrl(path);
+  if (!url) return <SvgIcon path={path} width={width} height={height} testId={testId} />;
+  const picture = sharedClass('q-picture', `${url}\n${fit}`, () => `background: url("${encodeURI(url)}") center / ${BACKGROUND_SIZE[fit]} no-repeat`);
+  const size = sharedClass('q-box', `${width}x${height}`, () => `width: ${cssLength(width)}; height: ${cssLength(height)}`);
+  return <span className={`q-icon ${picture} ${size}`} data-testid={testId} data-asset={path} />;
+}
+
+function cssLength(value: number | string): string {
+  return typeof value === 'number' ? `${value}px` : value;
 }
