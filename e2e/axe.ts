@@ -41,7 +41,11 @@ export async function accessibilityFindings(page: Page): Promise<string[]> {
   return lines;
 }
 
-/** Fails the test when the screen on `page` has a critical or serious accessibility finding. */
+/**
+ * Fails the test when the screen on `page` has a critical or serious accessibility finding. A
+ * finding is asked again for a few seconds before it fails: a toast that comes up on its own (a
+ * download finishing) can be caught half faded in, in colours it never rests in.
+ */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
-  expect(await accessibilityFindings(page), `accessibility of ${screen}`).toEqual([]);
+  await expect.poll(() => accessibilityFindings(page), { message: `accessibility of ${screen}`, timeout: 5_000, intervals: [300, 600, 1_000] }).toEqual([]);
 }

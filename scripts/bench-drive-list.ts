@@ -2,7 +2,7 @@
  * Drive list benchmark: the time from a folder listing's answer to the first rows drawn, for an
  * answer of 100 rows and one of 10,000, in headless Chromium at full CPU speed and at 4x slower;
  * the list's element count; then, at 4x, a scroll to the end of the biggest list with the tasks
- * over 50 ms it caused.
+ * over 50 ms of the whole run (load, first rows and scroll) and of the scroll alone.
  *
  *   npm run bench:drive                      builds the test pages, starts the stand-in when it
  *                                            is not running, and measures
@@ -83,16 +83,21 @@ async function firstRows(subjects: Subject[], cpu: number): Promise<void> {
   }
 }
 
+function describeTasks(tasks: readonly number[]): string {
+  if (tasks.length === 0) return '0';
+  return `${tasks.length}, longest ${Math.max(...tasks).toFixed(0)} ms, ${tasks.reduce((a, b) => a + b, 0).toFixed(0)} ms in all`;
+}
+
 async function scrollToEnd(subjects: Subject[], rows: number): Promise<void> {
   console.log(`scroll to the end of ${rows} rows at CPU x4 (load, first rows and scroll)`);
   for (const s of subjects) {
     await resetLongTasks(s.page);
     const scrolled = await run(s.page, rows, true);
     const tasks = await longTasks(s.page);
-    const total = tasks.reduce((a, b) => a + b, 0);
+    const during = scrolled.scrollTasks;
     console.log(
       `  ${s.name}: ${scrolled.scrollMs.toFixed(0)} ms, list nodes ${scrolled.listNodes} at the top and ${scrolled.scrollEndNodes} at the end; ` +
-        `tasks over 50 ms: ${tasks.length}${tasks.length ? `, longest ${Math.max(...tasks).toFixed(0)} ms, ${total.toFixed(0)} ms in all` : ''}`,
+        `tasks over 50 ms: ${describeTasks(tasks)}; of them begun while scrolling: ${during ? describeTasks(during) : 'not told by this build'}`,
     );
   }
 }

@@ -45,6 +45,8 @@ export interface BenchResult {
   scrollEndNodes: number;
   /** Milliseconds the scroll to the end took (0 when not asked). */
   scrollMs: number;
+  /** The tasks over 50 ms that began during the scroll, in ms (empty when not asked). */
+  scrollTasks: number[];
 }
 
 const mode = new URLSearchParams(location.search).get('mode') ?? 'app';
@@ -120,9 +122,14 @@ if (mode === 'app') {
       const listNodes = list ? list.querySelectorAll('*').length + 1 : 0;
       let scrollMs = 0;
       let scrollEndNodes = 0;
+      const scrollTasks: number[] = [];
       if (scroll && list) {
-        // A finger's fling at a time, one per frame, until the end stops moving.
         const start = performance.now();
+        const tasks = new PerformanceObserver((entries) => {
+          for (const e of entries.getEntries()) if (e.startTime >= start) scrollTasks.push(e.duration);
+        });
+        tasks.observe({ type: 'longtask' });
+        // A finger's fling at a time, one per frame, until the end stops moving.
         let last = -1;
         while (list.scrollTop !== last) {
           last = list.scrollTop;
@@ -131,8 +138,11 @@ if (mode === 'app') {
         }
         scrollMs = performance.now() - start;
         scrollEndNodes = list.querySelectorAll('*').length + 1;
+        await nextFrameDrawn();
+        for (const e of tasks.takeRecords()) if (e.startTime >= start) scrollTasks.push(e.duration);
+        tasks.disconnect();
       }
-      const result = { rows, firstRowsMs, drawnRows: container.querySelectorAll('[data-testid=drive-row]').length, listNodes, scrollMs, scrollEndNodes };
+      const result = { rows, firstRowsMs, drawnRows: container.querySelectorAll('[data-testid=drive-row]').length, listNodes, scrollMs, scrollEndNodes, scrollTasks };
       controller.dispose();
       root.render(<></>);
       return result;

@@ -56,9 +56,14 @@ const BACKGROUND_SIZE: Record<ImageFit, string> = { contain: 'contain', cover: '
 export function ListPicture({ path, width, height, fit = 'contain', testId }: ListPictureProps) {
   const url = assetUrl(path);
   if (!url) return <SvgIcon path={path} width={width} height={height} testId={testId} />;
-  const picture = sharedClass('q-picture', `${url}\n${fit}`, () => `background: url("${encodeURI(url)}") center / ${BACKGROUND_SIZE[fit]} no-repeat`);
+  const picture = sharedClass('q-picture', `${url}\n${fit}`, () => `background: url("${cssString(url)}") center / ${BACKGROUND_SIZE[fit]} no-repeat`);
   const size = sharedClass('q-box', `${width}x${height}`, () => `width: ${cssLength(width)}; height: ${cssLength(height)}`);
   return <span className={`q-icon ${picture} ${size}`} data-testid={testId} data-asset={path} />;
+}
+
+/** The address as it goes between double quotes in CSS (a built address or a data address, already URL-encoded). */
+function cssString(url: string): string {
+  return url.replace(/["\\\n]/g, (c) => (c === '\n' ? '\\a ' : `\\${c}`));
 }
 
 function cssLength(value: number | string): string {
