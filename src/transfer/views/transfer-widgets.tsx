@@ -3,6 +3,7 @@
  * the shown section, the pause-all / continue-all pill), the empty view, the unfinished task's
  * row, and the completed row with its slide-to-delete.
  */
+import { observer } from 'mobx-react-lite';
 import { useRef, useState, type ReactNode } from 'react';
 import { formatFileSize } from '../../ui/format/format-file-size';
 import { speedText } from './speed-text';
@@ -181,7 +182,8 @@ export interface TransferListModel {
   continueAll(): void;
 }
 
-export function TransferListFrame({
+/** An observer of its own: a task's state changing in place changes the all-button without the list re-rendering. */
+export const TransferListFrame = observer(function TransferListFrame({
   testId,
   emptyText,
   listEmpty,
@@ -228,7 +230,7 @@ export function TransferListFrame({
       )}
     </div>
   );
-}
+});
 
 /** The action icon of an unfinished task by its state; none for a finished one. */
 export const TASK_ACTION_ICON: Partial<Record<NetworkFileStatus, string>> = {

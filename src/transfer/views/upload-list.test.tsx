@@ -86,6 +86,16 @@ describe('upload list', () => {
     expect(screen.getByTestId(button)).toBeTruthy();
   });
 
+  it('the all-button follows a task whose state changes in place: paused by its row, "Continue All" shows', () => {
+    store({ title: 'x.mp4', uploadStatusCode: code(S.waiting) });
+    render(<UploadListPage />);
+    expect(screen.getByTestId('suspend-all')).toBeTruthy();
+    fireEvent.click(screen.getByTestId('row-action'));
+    expect(screen.getByTestId('row-status').textContent).toBe('Paused');
+    expect(screen.queryByTestId('suspend-all')).toBeNull();
+    expect(screen.getByTestId('continue-all')).toBeTruthy();
+  });
+
   it('the clear icon removes the row at once, without a dialog, and reports the deletion', () => {
     store({ title: 'x.mp4', uploadStatusCode: code(S.pause) });
     render(<UploadListPage />);
