@@ -4,20 +4,23 @@
  * swap ids or hosts. `ApiHttpClient` adds the time-outs and `ApiInterceptor`: the login token
  * for the product's own backend and the envelope "code" check of every answer.
  */
-import axios, {
+import type {
+  AxiosAdapter,
   AxiosError,
   AxiosHeaders,
-  type AxiosAdapter,
-  type AxiosInstance,
-  type AxiosProgressEvent,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-  type ResponseType,
+  AxiosStatic,
+  AxiosInstance,
+  AxiosProgressEvent,
+  AxiosRequestConfig,
+  AxiosResponse,
+  InternalAxiosRequestConfig,
+  ResponseType,
 } from 'axios';
 import { logInfo } from '../base/logger';
 import { registry } from '../base/registry';
 import { UserStore } from '../session/user-store';
 import { HostConfig } from './host-config';
+import { loadAxios, loadedAxios } from './load-axios';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'HEAD' | 'PATCH';
 
@@ -61,8 +64,22 @@ function decodeBody(this: InternalAxiosRequestConfig, data: unknown, headers: Ax
   try {
     return JSON.parse(data);
   } catch (e) {
+    const { AxiosError } = loadedAxios();
     throw AxiosError.from(e, AxiosError.ERR_BAD_RESPONSE, this);
   }
+}
+
+/**
+ * The failure of a request whose client code could not be fetched: a connection error like any
+ * other (nothing was sent), so callers take their usual network-error path; a cancelled one
+ * stays cancelled.
+ */
+function codeNotFetched(cause: unknown, config: AxiosRequestConfig): AxiosError {
+  const cancelled = config.signal?.aborted === true;
+  const error = new Error(cancelled ? 'canceled' : 'Network Error', { cause }) as Error & Record<string, unknown>;
+  const code = cancelled ? 'ERR_CANCELED' : 'ERR_NETWORK';
+  Object.assign(error, { name: 'AxiosError', isAxiosError: true, code, config, request: undefined, response: undefined, status: undefined });
+  return error as unknown as AxiosError;
 }
 
 function checkBaseUrl(baseUrl: string): void {
@@ -77,14 +94,16 @@ function checkBaseUrl(baseUrl: string): void {
 }
 
 export class HttpClient {
-  readonly axios: AxiosInstance;
+  /** Made on the first request, once axios's code has arrived. */
+  private instance: AxiosInstance | undefined;
+  private readonly timeoutMs: number;
   /** Shared base address; the area services set it before each request. */
   baseUrl: string;
   /** Shared "sish" entry: an endpoint writes its id and sends at once; it stays until overwritten. */
   sish: string | undefined;
 
   constructor(options: { baseUrl?: string; timeoutMs?: number } = {}) {
-    this.axios = axios.create({ timeout: options.timeoutMs ?? 0, transformResponse: [decodeBody] });
+    this.timeoutMs = options.timeoutMs ?? 0;
     this.baseUrl = options.baseUrl ?? '';
     this.sish = undefined;
   }
@@ -99,7 +118,7 @@ export class HttpClient {
     checkBaseUrl(baseURL);
     const headers: Record<string, string> = { ...req.headers };
     if (this.sish !== undefined) headers.sish = this.sish;
-    return this.axios.request<T>({
+    const config: AxiosRequestConfig = {
       method: req.method ?? 'GET',
       baseURL,
       url: req.path,
@@ -112,8 +131,26 @@ export class HttpClient {
       onUploadProgress: req.onUploadProgress,
       onDownloadProgress: req.onDownloadProgress,
       adapter: registry.get(HttpTransport).adapter,
-    });
+    };
+    // Once the code is here a request starts in this step, as it always did.
+    if (this.instance) return this.instance.request<T>(config);
+    return loadAxios().then(
+      (module) => this.axiosInstance(module).request<T>(config),
+      (e: unknown) => {
+        throw codeNotFetched(e, config);
+      },
+    );
   }
+
+  private axiosInstance(module: AxiosStatic): AxiosInstance {
+    if (this.instance) return this.instance;
+    const instance = module.create({ timeout: this.timeoutMs, transformResponse: [decodeBody] });
+    this.setUp(instance);
+    return (this.instance = instance);
+  }
+
+  /** Installs what a kind of client adds to its instance (interceptors), once, when it is made. */
+  protected setUp(_instance: AxiosInstance): void {}
 
   get<T = unknown>(path: string, options: Omit<HttpRequest, 'path' | 'method' | 'body'> = {}): Promise<AxiosResponse<T>> {
     return this.request<T>({ ...options, method: 'GET', path });
@@ -154,13 +191,16 @@ export const ERR_API_EXCEPTION = 'ERR_API_EXCEPTION';
 /** The `ApiException` inside a request error (or the error itself), if any. */
 export function apiExceptionOf(error: unknown): ApiException | undefined {
   if (error instanceof ApiException) return error;
-  if (error instanceof AxiosError && error.cause instanceof ApiException) return error.cause;
+  if (isRequestError(error) && error.cause instanceof ApiException) return error.cause;
   return undefined;
 }
 
-/** A failure of the HTTP client itself (transport, time-out, status, envelope), not of our code. */
+/**
+ * A failure of the HTTP client itself (transport, time-out, status, envelope), not of our code.
+ * Read from the error's mark (as axios does), so no caller needs axios's code to ask.
+ */
 export function isRequestError(error: unknown): error is AxiosError {
-  return axios.isAxiosError(error);
+  return typeof error === 'object' && error !== null && (error as { isAxiosError?: unknown }).isAxiosError === true;
 }
 
 /**
@@ -172,17 +212,19 @@ export function isNoAnswer(error: unknown): boolean {
 }
 
 export function isCancelled(error: unknown): boolean {
-  return axios.isCancel(error) || (error instanceof AxiosError && error.code === AxiosError.ERR_CANCELED);
+  // axios marks its cancellations with __CANCEL__.
+  const marked = typeof error === 'object' && error !== null && (error as { __CANCEL__?: unknown }).__CANCEL__ === true;
+  return marked || (isRequestError(error) && error.code === 'ERR_CANCELED');
 }
 
 export type RequestErrorKind = 'cancelled' | 'timeout' | 'badResponse' | 'connectionError' | 'other';
 
 export function requestErrorKind(error: AxiosError): RequestErrorKind {
   if (isCancelled(error)) return 'cancelled';
-  if (error.code === AxiosError.ECONNABORTED || error.code === AxiosError.ETIMEDOUT) return 'timeout';
+  if (error.code === 'ECONNABORTED' || error.code === 'ETIMEDOUT') return 'timeout';
   if (error.code === ERR_API_EXCEPTION) return 'other';
   if (error.response) return 'badResponse';
-  if (error.code === AxiosError.ERR_NETWORK) return 'connectionError';
+  if (error.code === 'ERR_NETWORK') return 'connectionError';
   return 'other';
 }
 
@@ -247,7 +289,7 @@ export class ApiInterceptor {
    * other parties.
    */
   onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-    const headers = AxiosHeaders.from(config.headers);
+    const headers = loadedAxios().AxiosHeaders.from(config.headers);
     headers.delete('X-Token');
     const token = this.deps.userStore().token;
     if (token !== undefined && this.isPersonalHost(config)) headers.set('X-Token', token);
@@ -270,14 +312,14 @@ export class ApiInterceptor {
     }
     const exception = new ApiException(code, msg ?? undefined);
     logInfo(exception.toString());
-    const error = new AxiosError(exception.message, ERR_API_EXCEPTION, response.config, response.request, response);
+    const error = new (loadedAxios().AxiosError)(exception.message, ERR_API_EXCEPTION, response.config, response.request, response);
     error.cause = exception;
     throw error;
   }
 
   private isPersonalHost(config: InternalAxiosRequestConfig): boolean {
     const personal = originOf(this.deps.personalBaseUrl());
-    return personal !== undefined && originOf(axios.getUri(config)) === personal;
+    return personal !== undefined && originOf(loadedAxios().getUri(config)) === personal;
   }
 }
 
@@ -291,7 +333,10 @@ export class ApiHttpClient extends HttpClient {
   constructor(interceptor: ApiInterceptor = new ApiInterceptor()) {
     super({ baseUrl: HostConfig.instance.personalBaseUrl, timeoutMs: API_TIMEOUT_MS });
     this.interceptor = interceptor;
-    this.axios.interceptors.request.use((c) => interceptor.onRequest(c), undefined, { synchronous: true });
-    this.axios.interceptors.response.use((r) => interceptor.onResponse(r));
+  }
+
+  protected override setUp(instance: AxiosInstance): void {
+    instance.interceptors.request.use((c) => this.interceptor.onRequest(c), undefined, { synchronous: true });
+    instance.interceptors.response.use((r) => this.interceptor.onResponse(r));
   }
 }

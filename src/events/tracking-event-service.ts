@@ -3,11 +3,12 @@
  * one JSON record with the device's and the app's facts, queued in the database until
  * `uploadPending` sends the waiting ones in one request.
  */
-import axios, { type AxiosInstance } from 'axios';
+import type { AxiosInstance } from 'axios';
 import { areaName, Area } from '../store/area';
 import { appFacts } from '../platform/app-info';
 import { debugPrint, logError, logInfo } from '../base/logger';
 import { TRACKING_BASE_URL } from '../base/config';
+import { loadAxios } from '../api/load-axios';
 import { VYRInfo } from '../store/entities/vyr-info';
 import { LocalDatabase } from '../store/local-database';
 import { EventQueueStore } from '../store/repositories/event-queue-store';
@@ -28,8 +29,14 @@ const INSTALL_USER_AGENT = 'Mozilla/7.0 (Macintosh; Intel Windows 11) WebKit/542
 type EventMap = Record<string, unknown>;
 
 export class TrackingEventService {
-  /** The events host's plain client: no app interceptor, no shared headers. */
-  constructor(private readonly client: AxiosInstance = axios.create({ baseURL: TRACKING_BASE_URL })) {}
+  /** The events host's plain client: no app interceptor, no shared headers. Made on the first upload. */
+  constructor(private client?: AxiosInstance) {}
+
+  private async http(): Promise<AxiosInstance> {
+    if (this.client) return this.client;
+    const axios = await loadAxios();
+    return (this.client ??= axios.create({ baseURL: TRACKING_BASE_URL }));
+  }
 
   static get instance(): TrackingEventService {
     return registry.get(TrackingEventService);
@@ -155,7 +162,7 @@ export class TrackingEventService {
 
     let status: number;
     try {
-      const answer = await this.client.post(TRACKING_PATH, body, {
+      const answer = await (await this.http()).post(TRACKING_PATH, body, {
         timeout: UPLOAD_TIMEOUT_MS,
         headers: { whelan: device?.brand ?? 'Google' },
         params: { artifact: device?.model ?? 'Pixel 6', atkins: 'en_US' },

@@ -79,7 +79,11 @@ function isNotSupported(e: unknown): boolean {
 export class BrowserScreenOrientation extends ScreenOrientationControl {
   preferred: readonly DeviceOrientation[] = [];
   current: DeviceOrientation = 'portraitUp';
-  private windowSize: FrameSize;
+  /**
+   * The window size as of the last resize; until one comes it is read when asked. Reading it on
+   * each settle forced a layout whenever the page had changed since the last frame.
+   */
+  private windowSize: FrameSize | undefined = undefined;
   private watching = false;
 
   constructor(
@@ -87,22 +91,24 @@ export class BrowserScreenOrientation extends ScreenOrientationControl {
     private readonly win: Window | undefined = typeof window === 'undefined' ? undefined : window,
   ) {
     super();
-    this.windowSize = { width: win?.innerWidth ?? 0, height: win?.innerHeight ?? 0 };
-    makeObservable<BrowserScreenOrientation, 'windowSize' | 'settle'>(this, {
+    makeObservable<BrowserScreenOrientation, 'windowSize' | 'settle' | 'resized'>(this, {
       preferred: observableRef,
       current: observable,
       windowSize: observableRef,
       settle: action,
+      resized: action,
     });
   }
 
   /** True when the window stays upright and the frame must be turned to show landscape. */
   get frameTurned(): boolean {
-    return isLandscape(this.current) && this.windowSize.height > this.windowSize.width;
+    if (!isLandscape(this.current)) return false;
+    const { width, height } = this.size();
+    return height > width;
   }
 
   get frameSize(): FrameSize {
-    const { width, height } = this.windowSize;
+    const { width, height } = this.size();
     return this.frameTurned ? { width: height, height: width } : { width, height };
   }
 
@@ -132,7 +138,22 @@ export class BrowserScreenOrientation extends ScreenOrientationControl {
     orientationSensor()
       .readings()
       .subscribe((reading) => void this.settle(reading));
-    this.win?.addEventListener('resize', () => this.settle(orientationSensor().current));
+    this.win?.addEventListener('resize', () => {
+      this.resized();
+      void this.settle(orientationSensor().current);
+    });
+  }
+
+  private size(): FrameSize {
+    return this.windowSize ?? this.readWindowSize();
+  }
+
+  private readWindowSize(): FrameSize {
+    return { width: this.win?.innerWidth ?? 0, height: this.win?.innerHeight ?? 0 };
+  }
+
+  private resized(): void {
+    this.windowSize = this.readWindowSize();
   }
 
   private async settle(reading: DeviceOrientation): Promise<void> {
@@ -146,7 +167,6 @@ export class BrowserScreenOrientation extends ScreenOrientationControl {
   }
 
   private apply(next: DeviceOrientation): void {
-    this.windowSize = { width: this.win?.innerWidth ?? 0, height: this.win?.innerHeight ?? 0 };
     this.current = next;
     const root = this.win?.document.documentElement;
     if (!root) return;
