@@ -307,6 +307,48 @@ describe('pause one task', () => {
     expect(queue.completed.has('r')).toBe(true);
   });
 
+  async function continueWhileStopping(queue: TransferQueue<string, Rec, Handle>, how: 'row' | 'all') {
+    if (how === 'row') expect(queue.resumeTask({ id: 'r', code: NetworkFileStatus.pause })).toBe(true);
+    else {
+      void queue.continueAll();
+      await vi.advanceTimersByTimeAsync(222);
+    }
+  }
+
+  it.each([
+    ['its row', 'row'],
+    ['continue-all', 'all'],
+  ] as const)('continued by %s while its paused run still stops, it waits at once and runs again when that run ends', async (_name, how) => {
+    const { queue, run } = await pausedWhileRunning('row');
+    await continueWhileStopping(queue, how);
+    expect(store.rows.get('r')?.code).toBe(NetworkFileStatus.waiting);
+    expect(queue.inProgress.get('r')?.status).toBe(NetworkFileStatus.waiting);
+    // The stopping run's own last word is its pause; the task is queued again all the same.
+    run.store((r) => r.storeStatus('r', NetworkFileStatus.pause));
+    runs[0].end.resolve();
+    await vi.advanceTimersByTimeAsync(250);
+    expect(started()).toEqual(['r', 'r']);
+    expect(store.rows.get('r')?.code).toBe(NetworkFileStatus.waiting);
+    expect(queue.isRunning('r')).toBe(true);
+  });
+
+  it.each([
+    ['paused again before the run ended', 'pause'],
+    ['deleted before the run ended', 'delete'],
+    ['finished by the stopping run', 'finish'],
+  ] as const)('continued while stopping, then %s: not run again', async (_name, then) => {
+    const { queue, run } = await pausedWhileRunning('row');
+    await continueWhileStopping(queue, 'row');
+    if (then === 'pause') queue.pauseTask('r');
+    if (then === 'delete') queue.removeTask('r');
+    if (then === 'finish') run.store((r) => r.storeStatus('r', NetworkFileStatus.complete));
+    runs[0].end.resolve();
+    await vi.advanceTimersByTimeAsync(250);
+    expect(started()).toEqual(['r']);
+    const expected = { pause: NetworkFileStatus.pause, delete: NetworkFileStatus.idle, finish: NetworkFileStatus.complete }[then];
+    expect(store.rows.get('r')?.code).toBe(expected);
+  });
+
   it('killed before the paused run ended, the app starts again with the task paused and not running', async () => {
     await pausedWhileRunning('row');
     const again = makeQueue();

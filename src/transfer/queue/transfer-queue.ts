@@ -76,6 +76,8 @@ interface Running<K, R, H> {
   readonly generation: number;
   /** The user paused it: until the run ends it may still finish the task, but sets no other state. */
   pausedByUser?: boolean;
+  /** Continued while its paused run was still stopping: queued again once that run has ended. */
+  resumeWhenEnded?: boolean;
 }
 
 export class TransferQueue<K, R, H extends TransferHandle, S extends TransferRecords<K, R> = TransferRecords<K, R>> extends Disposable {
@@ -274,6 +276,7 @@ export class TransferQueue<K, R, H extends TransferHandle, S extends TransferRec
     const task = this.unfinished.get(key);
     if (running) {
       running.pausedByUser = true;
+      running.resumeWhenEnded = false;
       running.handle.pauseByUser();
     }
     if (running || task) this.records().storeStatus(key, NetworkFileStatus.pause);
@@ -283,7 +286,13 @@ export class TransferQueue<K, R, H extends TransferHandle, S extends TransferRec
   /** Queues a paused or failed task again; nothing when it is already queued. True when queued. */
   resumeTask(record: R): boolean {
     const key = this.kind.keyOf(record);
-    if (key === null || this.isQueued(key)) return false;
+    if (key === null) return false;
+    const running = this.running.get(key);
+    if (running?.pausedByUser) {
+      this.resumeWhenEnded(running);
+      return true;
+    }
+    if (this.isQueued(key)) return false;
     this.records().storeStatus(key, NetworkFileStatus.waiting);
     this.removalIds = this.removalIds.filter((id) => id !== key);
     this.append([record]);
@@ -294,7 +303,9 @@ export class TransferQueue<K, R, H extends TransferHandle, S extends TransferRec
   /** Deletes one unfinished task: a running one is cancelled; the store forgets it. */
   removeTask(key: K): void {
     this.removalIds.push(key);
-    this.running.get(key)?.handle.cancelByUser();
+    const running = this.running.get(key);
+    if (running) running.resumeWhenEnded = false;
+    running?.handle.cancelByUser();
     this.removeWaiting((t) => t.key === key);
     const task = this.unfinished.get(key);
     this.unfinished.delete(key);
@@ -404,13 +415,36 @@ export class TransferQueue<K, R, H extends TransferHandle, S extends TransferRec
     this.runEnds.delete(entry.handle);
     if (entry.generation !== this.generation) return;
     // A newer run of the same task keeps its place; only this run's own entry goes.
-    if (this.running.get(entry.task.key) === entry) this.running.delete(entry.task.key);
+    const own = this.running.get(entry.task.key) === entry;
+    if (own) this.running.delete(entry.task.key);
     try {
       this.reload();
+      if (own && entry.resumeWhenEnded) this.queueAgainAfterStop(entry.task.key);
     } catch (error) {
       logError(error);
     }
     this.schedule();
+  }
+
+  /**
+   * A paused run that was continued before it ended: the task waits now (stored, so a kill finds
+   * it waiting), its run's later writes no longer hold the pause, and it is queued at the run's end.
+   */
+  private resumeWhenEnded(entry: Running<K, R, H>): void {
+    entry.pausedByUser = false;
+    entry.resumeWhenEnded = true;
+    this.removalIds = this.removalIds.filter((id) => id !== entry.task.key);
+    this.records().storeStatus(entry.task.key, NetworkFileStatus.waiting);
+    this.setStatus(entry.task, NetworkFileStatus.waiting);
+  }
+
+  /** Queues a task whose stopped run has ended, unless it finished or was deleted meanwhile. */
+  private queueAgainAfterStop(key: K): void {
+    const task = this.unfinished.get(key);
+    if (!task || this.isQueued(key)) return;
+    this.records().storeStatus(key, NetworkFileStatus.waiting);
+    this.reload();
+    this.append([task.record]);
   }
 
   private makeRun(entry: Running<K, R, H>, records: S): TransferRun<K, R, H, S> {
@@ -472,6 +506,7 @@ export class TransferQueue<K, R, H extends TransferHandle, S extends TransferRec
     for (const entry of this.running.values()) {
       const { handle } = entry;
       entry.pausedByUser = true;
+      entry.resumeWhenEnded = false;
       handle.pauseByUser();
       const end = this.runEnds.get(handle);
       if (end) stopped.push(end);
@@ -490,6 +525,7 @@ export class TransferQueue<K, R, H extends TransferHandle, S extends TransferRec
       records.storeStatus(task.key, NetworkFileStatus.waiting);
       this.setStatus(task, NetworkFileStatus.waiting);
     }
+    for (const entry of this.running.values()) if (entry.pausedByUser) this.resumeWhenEnded(entry);
     const queued = new Set(this.queuedIds());
     const again = [...this.unfinished.values()].filter((t) => !queued.has(t.key));
     this.enqueue(again);
