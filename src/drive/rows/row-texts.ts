@@ -68,7 +68,4 @@ export function downloadProgress(record: DiskFile): number {
   return Math.min(1, position / total);
 }
 
-/** True when the entry's media type names a picture. */
-export function isImageFile(entry: DiskFile): boolean {
-  return entry.fileMeta.target?.mimeType?.includes('image') ?? false;
-}
+export { isImageFile } from '../../session/player-lookup';

@@ -5,6 +5,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { isDirectoryEntry } from '../../drive/controllers/drive-entries';
+import { refuseBlocked } from '../../drive/open-entries';
 import { useAppStrings } from '../../l10n/strings-provider';
 import { Area } from '../../store/area';
 import { goBack } from '../../ui/feedback';
@@ -19,9 +20,9 @@ import { LoadMoreList } from '../../ui/views/load-more-list';
 import { SvgIcon } from '../../ui/views/svg-icon';
 import { IconTapArea } from '../../ui/views/tap-targets';
 import { FirstLoadState, SharePanel, showsList } from '../share-link/share-panel';
-import { openSharedFile, refusedAsBlocked, SharedEntryRow } from '../share-link/shared-entry-row';
+import { SharedEntryRow } from '../share-link/shared-entry-row';
 import { ShareDirectoryController } from './share-directory-controller';
-import { DEFAULT_AD_PLACEMENT, downloadSharedFolderEntries, openShareDirectory } from './share-folder-actions';
+import { DEFAULT_AD_PLACEMENT, downloadSharedFolderEntries, openShareDirectory, openSharedFile } from './share-folder-actions';
 
 export const FOLDER_SHEET_TAG = 'dialogShareLinkAction_share_dir';
 
@@ -108,7 +109,7 @@ const FolderBody = observer(function FolderBody({ controller, args }: { controll
   const settings = controller.settings;
   const openFolder = (index: number) => {
     const entry = controller.rows[index].entry;
-    if (refusedAsBlocked(entry)) return;
+    if (refuseBlocked(entry)) return;
     openShareDirectory({
       title: entry.displayName,
       channel: settings.channel,

@@ -22,12 +22,12 @@ import { LoadMoreList } from '../../ui/views/load-more-list';
 import { AvatarImage } from '../../ui/views/network-image';
 import { downloadFilesFrom } from '../../transfer/download-selected';
 import { RecommendHeader, SelectAllBar } from '../selection/selection-views';
-import { openShareDirectory } from '../share-folder/share-folder-actions';
+import { openRowFolder, openSharedFile } from '../share-folder/share-folder-actions';
 import { openChannelHome } from '../channel/open-channel-home';
 import { FirstLoadState, SharePanel, showsList } from './share-panel';
 import { ShareLinkTabs } from './share-link-tabs';
 import { SHARE_LINK_EVENTS, ShareLinkController } from './share-link-controller';
-import { openSharedFile, refusedAsBlocked, SharedEntryRow } from './shared-entry-row';
+import { SharedEntryRow } from './shared-entry-row';
 
 export const LANDING_SHEET_TAG = 'dialogShareLinkAction';
 export const LANDING_SOURCE = 'landpage';
@@ -102,21 +102,13 @@ const LinkBody = observer(function LinkBody({ controller }: { controller: ShareL
     if (opened) EventReporter.instance.report(SHARE_LINK_EVENTS.videoOpened);
   };
   const openFolder = (entry: DiskFile) => {
-    if (refusedAsBlocked(entry)) return;
-    const channel = entry.isRecommended ? controller.recommendedChannel : controller.channel;
-    if (!channel) return;
-    openShareDirectory({
-      title: entry.displayName,
-      channel,
-      dirId: entry.serverId,
+    openRowFolder(entry, controller, {
       isFullscreen: false,
       linkId: entry.isRecommended ? null : link.linkId,
       eventSource: LANDING_SOURCE,
       playSource: 'gakkYuVJE',
       adPlacement: 'landpage_native',
       fromPage: 'iDUaX',
-      isRecommend: entry.isRecommended,
-      recommendChannelInfo: controller.recommendedChannel,
     });
   };
   const showVideoCount = controller.channel !== null && controller.channel.area !== Area.personal;

@@ -6,38 +6,8 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useReducer } from 'react';
 import { isDirectoryEntry, type SelectableRow } from '../../drive/controllers/drive-entries';
-import { filterImageEntries, openVideoPlayer } from '../../drive/open-entries';
-import { openPhotoPage } from '../../drive/navigation';
-import { isBlockedEntry, isVideoEntry } from '../../drive/rows/row-texts';
 import { FileRow, FolderRow } from '../../drive/rows/drive-rows';
-import { appStrings } from '../../l10n/app-strings';
-import { isImageFile } from '../../session/player-lookup';
-import type { ChannelInfo } from '../../store/entities/channel-info';
-import type { DiskFile } from '../../store/entities/disk-file';
-import { showErrorToast } from '../../ui/feedback';
 import type { RowUpdater } from '../selection/row-selection';
-
-/** A blocked entry cannot be opened; the user is told so. */
-export function refusedAsBlocked(entry: DiskFile): boolean {
-  if (!isBlockedEntry(entry)) return false;
-  showErrorToast(appStrings().resourceCannotPlay);
-  return true;
-}
-
-/** A tap on a file row: play a video, show a picture, nothing for other files. True when a video opened. */
-export function openSharedFile(
-  entry: DiskFile,
-  all: readonly DiskFile[],
-  play: { eventSource: string | null; playSource: string; recommendChannel: ChannelInfo | null },
-): boolean {
-  if (refusedAsBlocked(entry)) return false;
-  if (isVideoEntry(entry)) {
-    openVideoPlayer(entry, play.eventSource, play.playSource, all, { recommendChannel: play.recommendChannel });
-    return true;
-  }
-  if (isImageFile(entry)) void openPhotoPage(filterImageEntries(all), entry);
-  return false;
-}
 
 interface SharedEntryRowProps {
   index: number;
