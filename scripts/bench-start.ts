@@ -54,9 +54,17 @@ async function measureRound(browser: Browser): Promise<Round> {
     await page.goto(base + '/', { waitUntil: 'commit' });
     await page.locator('[data-route="/HomeTabPage"]').waitFor({ state: 'visible', timeout: 120_000 });
     const homeTabsMs = await page.evaluate(() => performance.now());
-    // The largest paint may be a picture of the home tabs that is still loading: read it once
-    // every picture and font on screen is in and a frame later has been drawn.
-    await page.waitForFunction(() => [...document.images].every((img) => img.complete), undefined, { timeout: 60_000 });
+    // The largest paint may be a picture of the Home feed, drawn once its first answers are in:
+    // read it once the feed has left its loading state, every picture and font on screen is in
+    // and a frame later has been drawn.
+    await page.waitForFunction(
+      () =>
+        !document.querySelector('[data-testid="home-status"] [role="progressbar"]') &&
+        !!document.querySelector('[data-testid="home-page"]') &&
+        [...document.images].every((img) => img.complete),
+      undefined,
+      { timeout: 60_000 },
+    );
     await page.evaluate(async () => {
       await document.fonts.ready;
       await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 50))));

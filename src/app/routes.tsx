@@ -7,10 +7,10 @@ import type { RouteDef, Transition } from '../ui/navigator';
 import { RouteName, type AppRouteName } from '../ui/route-map';
 import { lazyView } from '../ui/lazy-view';
 import { SplashPage } from './splash/splash-page';
-import { HomeTabPage } from '../feed/home-tab/home-tab-page';
 
-// Only the splash and the home tabs are in the start-up code; every other page is fetched
-// when it is first opened.
+// Only the splash is in the start-up code. The home tabs are fetched while the splash shows
+// (`preloadHomeTabs`); every other page is fetched when it is first opened.
+const HomeTabPage = lazyView(() => import('../feed/home-tab/home-tab-page'), 'HomeTabPage');
 const PhotoPage = lazyView(() => import('../drive/photo/photo-page'), 'PhotoPage');
 const TransferDepositPage = lazyView(() => import('../drive/save-picker/transfer-deposit-page'), 'TransferDepositPage');
 const DirectoryPage = lazyView(() => import('../drive/directory/directory-page'), 'DirectoryPage');
@@ -26,6 +26,11 @@ const ShareDirectoryPageFullscreen = lazyView(() => import('../feed/share-folder
 const ChannelHomePage = lazyView(() => import('../feed/channel/channel-home-page'), 'ChannelHomePage');
 const ChannelUsersPage = lazyView(() => import('../feed/channel-users/channel-users-page'), 'ChannelUsersPage');
 const HomePage = lazyView(() => import('../feed/home/home-page'), 'HomePage');
+
+/** Starts fetching the home tabs' code, so it is in by the time the splash ends. */
+export function preloadHomeTabs(): Promise<unknown> {
+  return HomeTabPage.preload();
+}
 
 type RouteBinding = [page: RouteDef['page'], transition?: Transition, opaque?: boolean];
 

@@ -11,6 +11,7 @@ import { CloudConsoleError, cloudConsole, DEFAULT_APP_NAME, type CloudConsoleApp
 import { showSystemBars, systemBars, type SystemUiStyle } from '../platform/system-bars';
 import { initSettingsStore, SettingsStore } from '../store/settings-store';
 import { AppRoot } from './app-root';
+import { preloadHomeTabs } from './routes';
 import { registerLayerServices } from './layer-services';
 import { logError } from '../base/logger';
 
@@ -77,6 +78,7 @@ export async function main(container: HTMLElement): Promise<void> {
   registerLayerServices();
   setSystemUiStyle();
   showSystemBars().catch(() => {});
+  void preloadHomeTabs();
   await startServices();
   runAppRoot(root);
 }
