@@ -1,8 +1,15 @@
 import './ui/app-font';
 import './app/app.css';
 import { installTrustedTypesPolicy } from './platform/trusted-types';
-import { main } from './app/startup';
+import { nextTask } from './base/scheduler';
 
 installTrustedTypesPolicy();
+// On a slow phone evaluating all the start-up code at once is one long task: React, the other
+// libraries and the app's own code are evaluated a task apart. The page preloads their files.
+await import('./app/react-library');
+await nextTask();
+await import('./app/libraries');
+await nextTask();
+const { main } = await import('./app/startup');
 const container = document.getElementById('root');
 if (container) void main(container);

@@ -14,6 +14,7 @@ import { AppRoot } from './app-root';
 import { preloadHomeTabs } from './routes';
 import { registerLayerServices } from './layer-services';
 import { logError } from '../base/logger';
+import { nextTask } from '../base/scheduler';
 
 /** White navigation bar and transparent status bar, both with dark icons; the top bars carry the same. */
 export const APP_SYSTEM_UI_STYLE: SystemUiStyle = {
@@ -74,11 +75,14 @@ export function runAppRoot(root: Root): void {
 
 /** Completes when the app root has been attached. */
 export async function main(container: HTMLElement): Promise<void> {
+  // The home tabs' code comes with the start-up code; it is evaluated in a task of its own. A
+  // failed fetch does not hold start-up up: the home tabs then offer to fetch it again.
+  await preloadHomeTabs();
+  await nextTask();
   const root = createRoot(container);
   registerLayerServices();
   setSystemUiStyle();
   showSystemBars().catch(() => {});
-  void preloadHomeTabs();
   await startServices();
   runAppRoot(root);
 }

@@ -84,3 +84,19 @@ export class Throttler implements IDisposable {
     }, this.interval);
   }
 }
+
+/**
+ * Resolves in a later task, so the browser can draw and take input between two pieces of
+ * start-up work. A message is used rather than a timer, which browsers hold back by 4 ms once
+ * timers nest.
+ */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(undefined);
+  });
+}

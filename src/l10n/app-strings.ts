@@ -118,6 +118,9 @@ export class AppStrings {
     return AppStrings.instance ?? AppStrings.load({ languageCode: 'en' });
   }
 
+  /** Texts without a number, looked up once: the tables do not change once loaded. */
+  private readonly fixedTexts = new Map<string, string>();
+
   private constructor(
     /** The current message locale, e.g. "en_US". */
     readonly localeName: string,
@@ -125,6 +128,13 @@ export class AppStrings {
 
   /** The text of any key; the number fills a numbered text. A key the table lacks shows the key. */
   text(key: string, value?: number): string {
+    if (value !== undefined) return this.lookUp(key, value);
+    let found = this.fixedTexts.get(key);
+    if (found === undefined) this.fixedTexts.set(key, (found = this.lookUp(key)));
+    return found;
+  }
+
+  private lookUp(key: string, value?: number): string {
     const fallback = (englishMessages as Record<string, string>)[key];
     const options = value === undefined ? {} : { value: String(value) };
     const found = appI18n.t(key, { ...options, defaultValue: fallback ?? key });

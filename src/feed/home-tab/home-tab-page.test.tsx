@@ -31,7 +31,8 @@ afterEach(() => {
 
 const page = (name: string): RouteDef => ({ name, page: name === '/HomeTabPage' ? HomeTabPage : () => null, transition: 'none', opaque: true });
 
-function showMainPage() {
+/** The main page on screen, its tab bar drawn (the bar follows the page's first render). */
+async function showMainPage() {
   setCurrentUser(fakeUser());
   fakeAds();
   registry.override(HostConfig, { linkMetaStream: NEVER } as unknown as HostConfig);
@@ -39,12 +40,13 @@ function showMainPage() {
   registry.override(AppNavigatorHolder, new AppNavigatorHolder(nav));
   void nav.push('/HomeTabPage');
   render(<NavigatorView navigator={nav} />);
+  await screen.findByTestId('main-tab-bar');
   return nav;
 }
 
 describe('HomeTabPage', () => {
   it('registers its controller for its route and builds each tab the first time it is shown, then keeps it', async () => {
-    showMainPage();
+    await showMainPage();
     const controller = registry.find(HomeTabController)!;
     expect(controller).toBeDefined();
     expect(screen.queryByTestId('file-tab')).toBeNull();
@@ -64,8 +66,8 @@ describe('HomeTabPage', () => {
     expect(fileTabMounted).toHaveBeenCalledTimes(1);
   });
 
-  it('answers the account flows\' "show the Home tab" while it is on the stack', () => {
-    const nav = showMainPage();
+  it('answers the account flows\' "show the Home tab" while it is on the stack', async () => {
+    const nav = await showMainPage();
     fireEvent.click(screen.getByTestId('tab-file'));
     const controller = registry.find(HomeTabController)!;
     expect(controller.currentTab).toBe(MainTab.file);
@@ -76,7 +78,7 @@ describe('HomeTabPage', () => {
   });
 
   it('clears what the user was browsing whenever it becomes the active page again', async () => {
-    const nav = showMainPage();
+    const nav = await showMainPage();
     const context = BrowseContext.instance;
     Object.assign(context, { linkId: 'L1', channelId: 'c1', channelEmail: 'c@x', area: Area.teld });
     await act(async () => void nav.push('/DirectoryPage'));

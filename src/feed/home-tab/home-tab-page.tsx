@@ -11,7 +11,9 @@ import { RouteName } from '../../ui/route-map';
 import { surfaceColor, useAppTheme } from '../../ui/theme';
 import { HomeTabController, MainTab } from './home-tab-controller';
 import { HomeTabPageState } from './home-tab-page-state';
-import { MainTabBar } from './main-tab-bar';
+import { BAR_HEIGHT, MainTabBar } from './main-tab-bar';
+import { useDeferredBody } from '../../ui/deferred-body';
+import { bottomInset } from '../../ui/screen-metrics';
 import { HomePage } from '../home/home-page';
 import { clearBrowseContext } from '../../session/browse-context';
 import { MainPageTabs } from '../../account/main-page-tabs';
@@ -74,6 +76,8 @@ export function HomeTabPage() {
 const HomeTabView = observer(function HomeTabView({ controller }: { controller: HomeTabController }) {
   const theme = useAppTheme();
   const shown = controller.pageController.page;
+  // The tab bar follows the Home tab's body: on a slow phone each is a render of its own.
+  const barDrawn = useDeferredBody(2);
   // A tab page is built when it is first shown and then kept, with its state, for the app's life.
   const [built, setBuilt] = useState(() => new Set([shown]));
   if (!built.has(shown)) setBuilt(new Set([...built, shown]));
@@ -103,7 +107,7 @@ const HomeTabView = observer(function HomeTabView({ controller }: { controller: 
           </section>
         ))}
       </div>
-      <MainTabBar controller={controller} />
+      {barDrawn ? <MainTabBar controller={controller} /> : <div style={{ height: BAR_HEIGHT + bottomInset(), flexShrink: 0, backgroundColor: surfaceColor(theme) }} />}
     </div>
   );
 });

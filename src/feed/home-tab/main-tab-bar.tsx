@@ -25,7 +25,7 @@ const TABS: readonly TabSpec[] = [
 
 const UNSELECTED_GREY = argb(0xff434343);
 const BADGE_ORANGE = argb(0xffffa02e);
-const BAR_HEIGHT = 56;
+export const BAR_HEIGHT = 56;
 
 export const MainTabBar = observer(function MainTabBar({ controller }: { controller: HomeTabController }) {
   const strings = useAppStrings();

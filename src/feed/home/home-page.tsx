@@ -11,6 +11,7 @@ import { EventReporter } from '../../events/event-reporter';
 import { TrackingEventService } from '../../events/tracking-event-service';
 import { UserStore } from '../../session/user-store';
 import { usePageController, usePageLifecycle } from '../../ui/page-lifecycle';
+import { useDeferredBody } from '../../ui/deferred-body';
 import { screenWidth } from '../../ui/screen-metrics';
 import { formatFileSize } from '../../ui/format/format-file-size';
 import { withOpacity } from '../../base/color';
@@ -54,7 +55,9 @@ export function HomePage({ shown = true }: { shown?: boolean }) {
     if (shown && !shownRef.current) void controller.loadRecentlyViewed();
     shownRef.current = shown;
   }, [controller, shown]);
-  return <HomeView controller={controller} />;
+  // The app's first screen: its body is long to render on a slow phone, so it is a render of its own.
+  const bodyDrawn = useDeferredBody();
+  return bodyDrawn ? <HomeView controller={controller} /> : null;
 }
 
 export function HomeView({ controller }: { controller: HomeController }) {
