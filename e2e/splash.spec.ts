@@ -63,3 +63,17 @@ test('a first start through a share link sends "down_app" once; a later start th
   await page.waitForLoadState('networkidle');
   expect(await downAppEvents(page)).toHaveLength(1);
 });
+
+test('start-up code that cannot be fetched shows the failure with a retry, and the retry starts the app', async ({ page }) => {
+  // The connection drops for one of the start-up files (its preload and the import's own fetch).
+  let offline = true;
+  await page.route(/\/assets\/libraries-[^/]+\.js$/, (route) => (offline ? route.abort('internetdisconnected') : route.continue()));
+  await page.goto('/');
+  const failed = page.getByTestId('start-failed');
+  await expect(failed).toBeVisible({ timeout: 15_000 });
+  await expect(failed).toContainText('Request error please try again');
+  offline = false;
+  await page.getByTestId('start-failed-retry').click();
+  await expect(page.locator('[data-route="/HomeTabPage"]')).toBeVisible({ timeout: 15_000 });
+  await expect(failed).toHaveCount(0);
+});
