@@ -69,6 +69,21 @@ function stored(...rows: [string, NetworkFileStatus][]) {
 
 const started = () => runs.map((r) => r.run.task.key);
 
+/** Reads the stored rows into the queue and re-queues the unfinished ones, past the start delay. */
+function requeueStored(queue: TransferQueue<string, Rec, Handle>) {
+  queue.reload();
+  queue.requeueUnfinished();
+  vi.advanceTimersByTime(250);
+}
+
+/** A queue over these stored rows, the unfinished ones started. */
+function queueStarted(...rows: [string, NetworkFileStatus][]) {
+  stored(...rows);
+  const queue = makeQueue();
+  requeueStored(queue);
+  return queue;
+}
+
 beforeEach(() => {
   vi.useFakeTimers();
   store = new MemoryRecords('a');
@@ -102,11 +117,7 @@ describe('scheduling', () => {
   });
 
   it('a started task counts as queued at once, so a re-queue or a second append does not start it twice', () => {
-    stored(['x', NetworkFileStatus.error]);
-    const queue = makeQueue();
-    queue.reload();
-    queue.requeueUnfinished();
-    vi.advanceTimersByTime(250);
+    const queue = queueStarted(['x', NetworkFileStatus.error]);
     expect(started()).toEqual(['x']);
     queue.requeueUnfinished();
     queue.continueAll();
@@ -189,11 +200,7 @@ describe('pause-all and continue-all', () => {
   });
 
   it('pause-all settles only when every run it stopped has ended', async () => {
-    stored(['r', NetworkFileStatus.waiting]);
-    const queue = makeQueue();
-    queue.reload();
-    queue.requeueUnfinished();
-    vi.advanceTimersByTime(250);
+    const queue = queueStarted(['r', NetworkFileStatus.waiting]);
     let settled = false;
     void queue.pauseAll().then(() => (settled = true));
     await vi.advanceTimersByTimeAsync(222);
@@ -207,18 +214,12 @@ describe('pause-all and continue-all', () => {
 
 describe('a run that is no longer the running one', () => {
   it('after delete-all its end neither removes the newer run nor stores anything', async () => {
-    stored(['f', NetworkFileStatus.waiting]);
-    const queue = makeQueue();
-    queue.reload();
-    queue.requeueUnfinished();
-    vi.advanceTimersByTime(250);
+    const queue = queueStarted(['f', NetworkFileStatus.waiting]);
     const old = runs[0].run;
     queue.removeAllUnfinished();
     expect(old.handle.stops).toEqual(['cancel']);
     store.rows.set('f', { id: 'f', code: NetworkFileStatus.waiting });
-    queue.reload();
-    queue.requeueUnfinished();
-    vi.advanceTimersByTime(250);
+    requeueStored(queue);
     expect(started()).toEqual(['f', 'f']);
 
     const writes = store.writes.length;
@@ -231,11 +232,7 @@ describe('a run that is no longer the running one', () => {
   });
 
   it('after a user switch its writes are dropped and the new lists are not touched', async () => {
-    stored(['u', NetworkFileStatus.waiting]);
-    const queue = makeQueue();
-    queue.reload();
-    queue.requeueUnfinished();
-    vi.advanceTimersByTime(250);
+    const queue = queueStarted(['u', NetworkFileStatus.waiting]);
     const old = runs[0].run;
     queue.switchUser();
     expect(old.handle.stops).toEqual(['pause']);
@@ -268,11 +265,7 @@ describe('pause one task', () => {
 
   /** A running task, paused by its row or by pause-all; the run has not noticed yet. */
   async function pausedWhileRunning(how: 'row' | 'all') {
-    stored(['r', NetworkFileStatus.waiting]);
-    const queue = makeQueue();
-    queue.reload();
-    queue.requeueUnfinished();
-    vi.advanceTimersByTime(250);
+    const queue = queueStarted(['r', NetworkFileStatus.waiting]);
     const run = runs[0].run;
     run.store((r) => r.storeStatus('r', NetworkFileStatus.processing));
     if (how === 'row') queue.pauseTask('r');
